@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readSettings } from './config/settings';
+import { firebaseFiles } from './config/firebase';
+
+// Settings are read once, when the bundle is built: the app never reads the environment at run time.
+const settings = readSettings(process.env);
+const firebase = firebaseFiles(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'iVanta',
+  slug: 'ivanta',
+  scheme: 'ivanta',
+  version: '1.0.3',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/img/app_icon.png',
+  assetBundlePatterns: ['**/*'],
+  ios: {
+    bundleIdentifier: 'my.verdanta.ivanta',
+    buildNumber: '12',
+    googleServicesFile: firebase.ios,
+    infoPlist: {
+      NSCameraUsageDescription: 'Kamera digunakan untuk mengimbas kod QR lesen.',
+      UIBackgroundModes: ['remote-notification'],
+    },
+  },
+  android: {
+    package: 'my.verdanta.ivanta',
+    versionCode: 12,
+    googleServicesFile: firebase.android,
+    allowBackup: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/img/app_icon.png' },
+  plugins: [
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-camera', { cameraPermission: 'Kamera digunakan untuk mengimbas kod QR lesen.' }],
+    'expo-font',
+  ],
+  extra: { settings },
+});
