@@ -35,13 +35,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Nothing of the app records sound, draws over other apps or reads shared storage.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/app_icon.png' },
   plugins: [
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-camera', { cameraPermission: 'Kamera digunakan untuk mengimbas kod QR lesen.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Kamera digunakan untuk mengimbas kod QR lesen.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     'expo-font',
   ],
   extra: { settings },

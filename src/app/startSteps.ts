@@ -1,0 +1,19 @@
+/** The app's own start steps, in order (see startup.ts for how they run). */
+import { openCartBoxes, registerCartAdapter, seedCartTotals } from '@/features/cart/cartStore';
+import { boxDatabase } from '@/platform/boxes';
+import { log } from '@/platform/log';
+import { pushPlatform } from '@/platform/push';
+import type { StartupStep } from './startup';
+
+export const START_STEPS: readonly StartupStep[] = [
+  { title: 'memulakan platform pemberitahuan', run: () => pushPlatform.initializeApp() },
+  { title: 'membuka pangkalan data peranti', run: () => boxDatabase.init() },
+  { title: 'mendaftar rekod troli', run: () => registerCartAdapter() },
+  { title: 'membuka troli bayaran', run: () => openCartBoxes() },
+  { title: 'menyediakan jumlah troli', run: () => seedCartTotals() },
+  {
+    title: 'mendengar mesej latar belakang',
+    // The handler itself is registered by the entry file at load time, as the push platform requires.
+    run: () => log('Listening for a background message'),
+  },
+];
