@@ -1,4 +1,10 @@
 import { registerRootComponent } from 'expo';
 import App from '@/app/App';
+import { _firebaseMessagingBackgroundHandler } from '@/features/notifications/backgroundMessage';
+import { pushPlatform } from '@/platform/push';
+
+// Registered at load time, before the root component: the push platform may start this file in a
+// background context in which no screen is ever shown.
+pushPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
 registerRootComponent(App);

@@ -5,3 +5,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app logs at most steps; keep test output readable. A test that checks log lines spies on
+// console.log itself.
+jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -13,6 +13,8 @@ import { makeLinking } from './linking';
 import { navigationRef, settleClosedScreens, type StackParams } from './navigation';
 import { INITIAL_ROUTE } from './routeNames';
 import { ROUTES } from './routes';
+import { UiHost } from '@/ui/dialogs';
+import { useAppFonts } from '@/ui/fonts';
 import { START_STEPS } from './startSteps';
 import { runStartSequence, StartupError } from './startup';
 
@@ -30,6 +32,7 @@ function startOnce(): Promise<void> {
 export default function App() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const scheme = useColorScheme();
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -54,7 +57,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-          {phase.kind === 'ready' && (
+          {phase.kind === 'ready' && fontsReady && (
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
@@ -75,6 +78,7 @@ export default function App() {
             </NavigationContainer>
           )}
           {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
+          <UiHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

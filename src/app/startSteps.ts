@@ -1,4 +1,5 @@
 /** The app's own start steps, in order (see startup.ts for how they run). */
+import { CART_BOX, TOTALS_BOX } from '@/features/cart/cart';
 import { openCartBoxes, registerCartAdapter, seedCartTotals } from '@/features/cart/cartStore';
 import { boxDatabase } from '@/platform/boxes';
 import { log } from '@/platform/log';
@@ -7,9 +8,11 @@ import type { StartupStep } from './startup';
 
 export const START_STEPS: readonly StartupStep[] = [
   { title: 'memulakan platform pemberitahuan', run: () => pushPlatform.initializeApp() },
-  { title: 'membuka pangkalan data peranti', run: () => boxDatabase.init() },
+  { title: 'memulakan pangkalan data peranti', run: () => boxDatabase.init() },
   { title: 'mendaftar rekod troli', run: () => registerCartAdapter() },
-  { title: 'membuka troli bayaran', run: () => openCartBoxes() },
+  { title: `membuka kotak ${CART_BOX}`, run: () => boxDatabase.openBox(CART_BOX).then(() => undefined) },
+  // Opens theCart and builds the cart's index over the box opened before.
+  { title: `membuka kotak ${TOTALS_BOX}`, run: () => openCartBoxes() },
   { title: 'menyediakan jumlah troli', run: () => seedCartTotals() },
   {
     title: 'mendengar mesej latar belakang',

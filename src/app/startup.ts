@@ -15,7 +15,7 @@ export interface StartupStep {
 export class StartupError extends Error {
   constructor(
     readonly step: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`Start-up step failed: ${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'StartupError';

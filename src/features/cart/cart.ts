@@ -1,0 +1,129 @@
+/**
+ * The cart item record, its binary adapter and the accessor of the cart box.
+ *
+ * Record layout written by `CartAdapter` (the body of a custom object of type id 0):
+ *
+ *   1 byte   number of fields that follow: 7
+ *   then for each field 0 .. 6, in that order:
+ *   1 byte   the field number
+ *   tagged   the field's value: a date-time for 0 (`createdDate`), a float64 for 3 (`amt`, also when the
+ *            amount is a whole number), text for 1, 2, 4, 5 and 6 (null for a field that is empty)
+ *
+ * Reading takes the fields in any order, reads and drops the values of field numbers it doesn't know,
+ * and leaves a field that isn't there empty (null). A field holding a value of the wrong type makes the
+ * record damaged (the box then skips it).
+ */
+import {
+  BinaryReader,
+  BinaryWriter,
+  BoxObject,
+  DamagedDataError,
+  TypeAdapter,
+  boxDatabase,
+  type Box,
+} from '@/platform/boxes';
+
+export const CART_BOX = 'cartBox';
+export const TOTALS_BOX = 'theCart';
+export const CART_TYPE_ID = 0;
+
+const FIELD_COUNT = 7;
+
+export interface CartFields {
+  createdDate: Date | null;
+  kemudahan: string | null;
+  no_ruj: string | null;
+  amt: number | null;
+  no_ruj2: string | null;
+  id_pelanggan: string | null;
+  kod_hasil: string | null;
+}
+
+/** One charge in the payment cart. */
+export class Cart extends BoxObject implements CartFields {
+  createdDate: Date | null;
+  kemudahan: string | null;
+  no_ruj: string | null;
+  amt: number | null;
+  no_ruj2: string | null;
+  id_pelanggan: string | null;
+  kod_hasil: string | null;
+
+  constructor(fields: Partial<CartFields> = {}) {
+    super();
+    this.createdDate = fields.createdDate ?? null;
+    this.kemudahan = fields.kemudahan ?? null;
+    this.no_ruj = fields.no_ruj ?? null;
+    this.amt = fields.amt ?? null;
+    this.no_ruj2 = fields.no_ruj2 ?? null;
+    this.id_pelanggan = fields.id_pelanggan ?? null;
+    this.kod_hasil = fields.kod_hasil ?? null;
+  }
+}
+
+function textField(fields: unknown[], n: number): string | null {
+  const value = fields[n] ?? null;
+  if (value !== null && typeof value !== 'string') throw new DamagedDataError(`Cart field ${n} is not text`);
+  return value;
+}
+
+function writeText(writer: BinaryWriter, n: number, value: string | null): void {
+  if (value !== null && typeof value !== 'string') throw new TypeError(`Cart field ${n} must be text`);
+  writer.writeByte(n);
+  writer.writeValue(value);
+}
+
+export class CartAdapter extends TypeAdapter<Cart> {
+  readonly typeId = CART_TYPE_ID;
+
+  read(reader: BinaryReader): Cart {
+    const count = reader.readByte();
+    const fields: unknown[] = [null, null, null, null, null, null, null];
+    for (let i = 0; i < count; i++) {
+      const n = reader.readByte();
+      const value = reader.readValue(); // read even when the field is unknown, to get past it
+      if (n < FIELD_COUNT) fields[n] = value;
+    }
+    const createdDate = fields[0] ?? null;
+    if (createdDate !== null && !(createdDate instanceof Date)) {
+      throw new DamagedDataError('Cart field 0 is not a date-time');
+    }
+    const amt = fields[3] ?? null;
+    if (amt !== null && typeof amt !== 'number') throw new DamagedDataError('Cart field 3 is not a number');
+    return new Cart({
+      createdDate,
+      kemudahan: textField(fields, 1),
+      no_ruj: textField(fields, 2),
+      amt,
+      no_ruj2: textField(fields, 4),
+      id_pelanggan: textField(fields, 5),
+      kod_hasil: textField(fields, 6),
+    });
+  }
+
+  write(writer: BinaryWriter, obj: Cart): void {
+    writer.writeByte(FIELD_COUNT);
+    writer.writeByte(0);
+    if (obj.createdDate === null) writer.writeValue(null);
+    else writer.writeTaggedDateTime(obj.createdDate);
+    writeText(writer, 1, obj.kemudahan);
+    writeText(writer, 2, obj.no_ruj);
+    writer.writeByte(3);
+    if (obj.amt === null) writer.writeValue(null);
+    else writer.writeTaggedDouble(obj.amt);
+    writeText(writer, 4, obj.no_ruj2);
+    writeText(writer, 5, obj.id_pelanggan);
+    writeText(writer, 6, obj.kod_hasil);
+  }
+
+  handles(value: unknown): value is Cart {
+    return value instanceof Cart;
+  }
+}
+
+export class Boxes {
+  /** The open box of cart items. */
+  static getCarts(): Box<Cart> {
+    return boxDatabase.box<Cart>(CART_BOX);
+  }
+}

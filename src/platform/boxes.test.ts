@@ -1,0 +1,278 @@
+import { MemoryStorage } from '@test/memoryStorage';
+import {
+  BinaryReader,
+  BinaryWriter,
+  BoxDatabase,
+  BoxObject,
+  TypeAdapter,
+  base64Encode,
+  type BoxEvent,
+} from '@/platform/boxes';
+import type { KeyValueStorage } from '@/platform/storage.types';
+
+class Note extends BoxObject {
+  constructor(
+    public text: string,
+    public stars: number,
+  ) {
+    super();
+  }
+}
+
+class NoteAdapter extends TypeAdapter<Note> {
+  readonly typeId = 5;
+  read(reader: BinaryReader): Note {
+    const text = reader.readText();
+    if (text === 'explode') throw new Error('adapter failed');
+    return new Note(text, reader.readInt());
+  }
+  write(writer: BinaryWriter, note: Note): void {
+    writer.writeText(note.text);
+    writer.writeInt(note.stars);
+  }
+  handles(value: unknown): value is Note {
+    return value instanceof Note;
+  }
+}
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+async function database(storage: KeyValueStorage = new MemoryStorage()): Promise<BoxDatabase> {
+  const db = new BoxDatabase();
+  await db.init(storage);
+  db.registerAdapter(new NoteAdapter());
+  return db;
+}
+
+/** Bytes of one stored entry: the format byte, then the tagged value. */
+function entry(write: (w: BinaryWriter) => void): string {
+  const writer = new BinaryWriter();
+  writer.writeByte(1);
+  write(writer);
+  return base64Encode(writer.toBytes());
+}
+
+describe('keys and order', () => {
+  it('auto-keys from 0, lists integer keys then text keys, and keeps growing after deletes', async () => {
+    const box = await (await database()).openBox<string>('b');
+    expect([box.add('a'), box.add('b'), box.add('c')]).toEqual([0, 1, 2]);
+    box.put('zeta', 'z');
+    box.put('Alpha', 'A');
+    box.put(10, 'ten');
+    box.put(5, 'five');
+    expect(box.keys()).toEqual([0, 1, 2, 5, 10, 'Alpha', 'zeta']);
+    expect(box.values()).toEqual(['a', 'b', 'c', 'five', 'ten', 'A', 'z']);
+    box.delete(10);
+    expect(box.add('d')).toBe(11);
+    box.delete(11);
+    expect(box.add('e')).toBe(12);
+    expect(box.length).toBe(7);
+    expect(box.containsKey(12)).toBe(true);
+    expect(box.containsKey(11)).toBe(false);
+  });
+
+  it('refuses bad keys and unstorable values without changing anything', async () => {
+    const box = await (await database()).openBox<unknown>('b');
+    expect(() => box.put(-1, 'x')).toThrow(RangeError);
+    expect(() => box.put(1.5, 'x')).toThrow(RangeError);
+    expect(() => box.put(1, new Map())).toThrow(/No adapter/);
+    expect(() => box.put(1, undefined)).toThrow(TypeError);
+    expect(box.length).toBe(0);
+    expect(box.add('x')).toBe(0);
+  });
+});
+
+describe('persistence', () => {
+  it('makes changes visible at once and costs one write each, in order', async () => {
+    const storage = new MemoryStorage();
+    const db = await database(storage);
+    const box = await db.openBox<string>('b');
+    const calls = {
+      setItem: jest.spyOn(storage, 'setItem'),
+      removeItem: jest.spyOn(storage, 'removeItem'),
+      multiRemove: jest.spyOn(storage, 'multiRemove'),
+    };
+
+    box.add('first');
+    expect(box.get(0)).toBe('first');
+    await box.flush();
+    expect(calls.setItem).toHaveBeenCalledTimes(1);
+    expect(storage.data.has('@box/b/i:0')).toBe(true);
+
+    box.put(0, 'second');
+    box.delete(0);
+    box.put(0, 'third');
+    box.put('k', 'text');
+    await box.flush();
+    expect(calls.setItem).toHaveBeenCalledTimes(4);
+    expect(calls.removeItem).toHaveBeenCalledTimes(1);
+    expect([...storage.data.keys()].sort()).toEqual(['@box/b/i:0', '@box/b/s:k']);
+
+    box.clear();
+    await box.flush();
+    expect(calls.multiRemove).toHaveBeenCalledTimes(1);
+    expect(storage.data.size).toBe(0);
+  });
+
+  it('logs a failed write and carries on with the next ones', async () => {
+    const storage = new MemoryStorage();
+    const db = await database(storage);
+    const box = await db.openBox<string>('b');
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    expect(() => box.add('lost')).not.toThrow();
+    box.add('kept');
+    await box.flush();
+    expect(logSpy).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect([...storage.data.keys()]).toEqual(['@box/b/i:1']);
+  });
+
+  it('reads back the same items, values and types after a restart', async () => {
+    const storage = new MemoryStorage();
+    const db = await database(storage);
+    const box = await db.openBox<unknown>('mixed');
+    const when = new Date(2025, 0, 2, 3, 4, 5, 6);
+    box.add(new Note('hello', 3));
+    box.add(12.5);
+    box.add(100);
+    box.put('flag', false);
+    box.put('when', when);
+    box.put('list', [1, 'two', { three: 3 }, new Note('inner', 1)]);
+    box.put('a/b:c', 'slash key');
+    box.delete(1);
+    await db.closeAll();
+    expect(db.isBoxOpen('mixed')).toBe(false);
+    expect(() => box.add('after close')).toThrow(/closed/);
+
+    const again = await db.openBox<unknown>('mixed');
+    expect(again).not.toBe(box);
+    expect(again.keys()).toEqual([0, 2, 'a/b:c', 'flag', 'list', 'when']);
+    const note = again.get(0) as Note;
+    expect(note).toBeInstanceOf(Note);
+    expect(note).toMatchObject({ text: 'hello', stars: 3, key: 0 });
+    expect(note.box).toBe(again);
+    expect(again.get(2)).toBe(100);
+    expect(again.get('flag')).toBe(false);
+    expect(again.get('when')).toEqual(when);
+    expect((again.get('list') as unknown[])[3]).toBeInstanceOf(Note);
+    expect(again.get('a/b:c')).toBe('slash key');
+    // Auto-keys continue above the largest key found in storage.
+    expect(again.add('next')).toBe(3);
+  });
+
+  it('skips damaged entries when a box opens and loads the rest', async () => {
+    const storage = new MemoryStorage();
+    const good = entry((w) => w.writeValue('good'));
+    storage.data.set('@box/b/i:0', good);
+    const unknownTag = entry((w) => w.writeByte(9));
+    const unknownTypeId = entry((w) => w.writeByte(32 + 77));
+    const adapterThrows = entry((w) => {
+      w.writeByte(32 + 5);
+      w.writeText('explode');
+      w.writeInt(1);
+    });
+    storage.data.set('@box/b/i:1', '***not base64***');
+    storage.data.set('@box/b/i:2', unknownTag);
+    storage.data.set('@box/b/i:3', good.slice(0, 8)); // truncated
+    storage.data.set('@box/b/i:4', adapterThrows);
+    storage.data.set('@box/b/i:5', unknownTypeId);
+    storage.data.set('@box/b/i:06', good); // not a key of ours
+    storage.data.set('@box/b/s:ok', good);
+    storage.data.set('@box/other/i:9', good);
+    const db = await database(storage);
+
+    const box = await db.openBox<string>('b');
+    expect(box.keys()).toEqual([0, 'ok']);
+    expect(logSpy.mock.calls.filter(([line]) => /skipped/.test(String(line)))).toHaveLength(6);
+    // Damaged entries are not overwritten by new items; clearing removes them.
+    expect(box.add('new')).toBe(6);
+    box.clear();
+    await box.flush();
+    expect([...storage.data.keys()]).toEqual(['@box/other/i:9']);
+  });
+
+  it('reads writes still in the queue when a box is reopened', async () => {
+    const storage = new MemoryStorage();
+    const db = await database(storage);
+    const box = await db.openBox<string>('b');
+    box.add('queued');
+    await db.closeAll();
+    const other = await database(storage);
+    expect((await other.openBox<string>('b')).values()).toEqual(['queued']);
+  });
+});
+
+describe('listeners', () => {
+  it('hear every change until they stop, and one that throws does not stop the others', async () => {
+    const box = await (await database()).openBox<string>('b');
+    const events: Array<BoxEvent<string>> = [];
+    box.listen(() => {
+      throw new Error('bad listener');
+    });
+    const stop = box.listen((e) => events.push(e));
+    box.add('a');
+    box.put('k', 'b');
+    box.delete('k');
+    box.delete('missing');
+    box.clear();
+    stop();
+    box.add('unheard');
+    expect(events).toEqual([
+      { key: 0, value: 'a', deleted: false },
+      { key: 'k', value: 'b', deleted: false },
+      { key: 'k', value: undefined, deleted: true },
+      { key: 0, value: undefined, deleted: true },
+    ]);
+  });
+});
+
+describe('stored objects', () => {
+  it('know their box and key, save and delete themselves', async () => {
+    const storage = new MemoryStorage();
+    const db = await database(storage);
+    const box = await db.openBox<Note>('notes');
+    const note = new Note('x', 1);
+    expect(note.isInBox).toBe(false);
+    expect(() => note.save()).toThrow();
+    box.add(note);
+    expect(note.box).toBe(box);
+    expect(note.key).toBe(0);
+    note.stars = 5;
+    note.save();
+    await db.closeAll();
+    const again = await db.openBox<Note>('notes');
+    const loaded = again.get(0) as Note;
+    expect(loaded.stars).toBe(5);
+    expect(() => again.put(1, loaded)).toThrow(/another key/);
+    loaded.delete();
+    expect(again.length).toBe(0);
+    expect(loaded.isInBox).toBe(false);
+  });
+});
+
+describe('the database', () => {
+  it('hands back the same open box, throws for boxes not open and for a second adapter of one type id', async () => {
+    const db = await database();
+    const [a, b] = await Promise.all([db.openBox('b'), db.openBox('b')]);
+    expect(a).toBe(b);
+    expect(await db.openBox('b')).toBe(a);
+    expect(db.box('b')).toBe(a);
+    expect(() => db.box('never')).toThrow(/not open/);
+    expect(() => db.registerAdapter(new NoteAdapter())).toThrow(/already registered/);
+    await expect(db.openBox('a/b')).rejects.toThrow();
+    await expect(new BoxDatabase().openBox('x')).rejects.toThrow(/not initialised/);
+  });
+
+  it('runs over the device storage when init is given none', async () => {
+    const db = new BoxDatabase();
+    await db.init();
+    const box = await db.openBox<number>('device');
+    box.put('n', 1);
+    await box.flush();
+    await db.closeAll();
+    expect((await db.openBox<number>('device')).get('n')).toBe(1);
+  });
+});

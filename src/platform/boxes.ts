@@ -1,0 +1,495 @@
+/**
+ * The box database: named boxes of values under integer or text keys, kept on the device.
+ *
+ * A box is loaded whole when it opens and then lives in memory: every read is immediate, and every change
+ * is applied at once (the next read sees it) and persisted in the background. The writes of one database
+ * go through a single queue, so they reach the storage in the order they were made; a write that fails is
+ * logged, never thrown at the caller.
+ *
+ * Storage layout: one entry of the key-value storage per box key,
+ *
+ *   "@box/<box name>/i:<decimal integer key>"   or   "@box/<box name>/s:<text key>"
+ *
+ * Box names may not contain "/", so the box name ends at the first "/" after the prefix and the rest of
+ * the entry key is the box key, whatever characters a text key holds. The entry's value is base64 text
+ * of one format byte (1) followed by the value in the tagged value encoding of ./boxes/binary.
+ * Adding or putting a value costs one setItem, deleting one removeItem, clearing one multiRemove; opening
+ * a box costs one getAllKeys and one multiGet.
+ *
+ * An entry that can't be decoded is skipped and logged when its box opens; the rest of the box loads.
+ * The skipped entry stays in storage (nothing overwrites it by accident: auto-keys count it as seen) until
+ * the box is cleared.
+ *
+ * This module imports nothing native, so that it also runs under plain Node (the benchmarks); the
+ * device's storage is loaded only when `init()` is called without a storage.
+ */
+import {
+  AdapterRegistry,
+  BinaryReader,
+  BinaryWriter,
+  DamagedDataError,
+  base64DecodeInto,
+  base64DecodedLength,
+  base64Encode,
+  type TypeAdapter,
+} from '@/platform/boxes/binary';
+import { log } from '@/platform/log';
+import type { KeyValueStorage } from '@/platform/storage.types';
+
+export {
+  BinaryReader,
+  BinaryWriter,
+  DamagedDataError,
+  TypeAdapter,
+  base64Decode,
+  base64Encode,
+  decodeUtf8,
+  encodeUtf8,
+} from '@/platform/boxes/binary';
+
+/** A box key: a non-negative safe integer or any text. */
+export type BoxKey = number | string;
+
+/** One change of a box, as its listeners receive it. `value` is the new value (undefined when deleted). */
+export interface BoxEvent<T> {
+  key: BoxKey;
+  value: T | undefined;
+  deleted: boolean;
+}
+
+export type BoxListener<T> = (event: BoxEvent<T>) => void;
+
+const PREFIX = '@box/';
+const ENTRY_FORMAT = 1;
+
+function isIntKey(key: BoxKey): key is number {
+  return typeof key === 'number';
+}
+
+function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isSafeInteger(key) || key < 0) {
+      throw new RangeError(`A box key must be a non-negative safe integer or a text, got ${key}`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new TypeError('A box key must be a non-negative safe integer or a text');
+  }
+}
+
+/** Integer keys ascending, then text keys in code-unit order. */
+export function compareBoxKeys(a: BoxKey, b: BoxKey): number {
+  if (isIntKey(a)) return isIntKey(b) ? a - b : -1;
+  if (isIntKey(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function checkBoxName(name: string): void {
+  if (typeof name !== 'string' || name.length === 0 || name.includes('/')) {
+    throw new Error(`Bad box name "${String(name)}": it must be non-empty and hold no "/"`);
+  }
+}
+
+/** Parses the part of an entry key after the box prefix; null when it is not a key of ours. */
+function parseEntryKey(rest: string): BoxKey | null {
+  if (rest.startsWith('s:')) return rest.slice(2);
+  if (rest.startsWith('i:')) {
+    const digits = rest.slice(2);
+    if (!/^(0|[1-9][0-9]*)$/.test(digits)) return null;
+    const n = Number(digits);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+interface Link {
+  box: Box<unknown>;
+  key: BoxKey;
+}
+
+// Which box and key a stored object belongs to: a hidden (symbol-keyed, non-enumerable) property that
+// every stored object gets when it is made, so that its own fields stay exactly the record's fields.
+const LINK = Symbol('box link');
+
+type Linked = { [LINK]: Link | undefined };
+
+const links = {
+  get: (obj: BoxObject): Link | undefined => (obj as unknown as Linked)[LINK],
+  has: (obj: BoxObject): boolean => (obj as unknown as Linked)[LINK] !== undefined,
+  set: (obj: BoxObject, link: Link): void => {
+    (obj as unknown as Linked)[LINK] = link;
+  },
+  delete: (obj: BoxObject): void => {
+    (obj as unknown as Linked)[LINK] = undefined;
+  },
+};
+
+/**
+ * Base of the objects that know where they are stored: adding, putting or loading one into a box sets its
+ * `box` and `key`; `save()` puts it again under its key, `delete()` removes it. One object lives under at
+ * most one key of one box.
+ */
+export abstract class BoxObject {
+  constructor() {
+    Object.defineProperty(this, LINK, { value: undefined, writable: true, enumerable: false });
+  }
+
+  get box(): Box<this> | undefined {
+    return links.get(this)?.box as Box<this> | undefined;
+  }
+
+  get key(): BoxKey | undefined {
+    return links.get(this)?.key;
+  }
+
+  get isInBox(): boolean {
+    return links.has(this);
+  }
+
+  /** Writes the object again under its key (after changing its fields). */
+  save(): void {
+    const link = links.get(this);
+    if (!link) throw new Error('This object is not stored in a box');
+    link.box.put(link.key, this);
+  }
+
+  /** Removes the object from its box. */
+  delete(): void {
+    const link = links.get(this);
+    if (!link) throw new Error('This object is not stored in a box');
+    link.box.delete(link.key);
+  }
+}
+
+/** One open box. Made by `BoxDatabase.openBox`, never directly. */
+export class Box<T> {
+  private entries: Map<BoxKey, T>;
+  // While `inOrder`, the map's insertion order is key order and `upper` is at least every key in it.
+  private inOrder = true;
+  private upper: BoxKey | undefined;
+  private nextKey: number;
+  private readonly listeners = new Set<BoxListener<T>>();
+  private readonly damagedEntries: string[];
+  private closed = false;
+
+  /** @internal */
+  constructor(
+    readonly name: string,
+    private readonly db: BoxDatabase,
+    sorted: ReadonlyArray<readonly [BoxKey, T]>,
+    damagedEntries: string[],
+    largestIntKeySeen: number,
+  ) {
+    this.entries = new Map(sorted);
+    this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
+    this.nextKey = largestIntKeySeen + 1;
+    this.damagedEntries = damagedEntries;
+    for (const [key, value] of sorted) link(this, key, value);
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.entries.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Integer keys ascending, then text keys in code-unit order. */
+  keys(): BoxKey[] {
+    this.sort();
+    return [...this.entries.keys()];
+  }
+
+  /** The values in key order. */
+  values(): T[] {
+    this.sort();
+    return [...this.entries.values()];
+  }
+
+  /** The entries in key order. */
+  entriesInOrder(): Array<[BoxKey, T]> {
+    this.sort();
+    return [...this.entries.entries()];
+  }
+
+  /** Stores `value` under `key`, replacing what was there. */
+  put(key: BoxKey, value: T): void {
+    this.checkOpen();
+    checkKey(key);
+    if (key === 0) key = 0; // -0 and 0 are one key
+    if (value === undefined) throw new TypeError("A box can't store undefined; delete the key instead");
+    if (value instanceof BoxObject) {
+      const current = links.get(value);
+      if (current && (current.box !== (this as Box<unknown>) || current.key !== key)) {
+        throw new Error('This object is already stored under another key or in another box');
+      }
+    }
+    // Encode first: a value that can't be stored throws here and changes nothing.
+    const encoded = this.db.encode(value);
+    const previous = this.entries.get(key);
+    if (previous !== undefined && previous !== value) unlink(previous);
+    this.insert(key, value);
+    link(this, key, value);
+    if (isIntKey(key) && key >= this.nextKey) this.nextKey = key + 1;
+    const storage = this.db.storageOrThrow();
+    const entryKey = this.entryKey(key);
+    this.db.enqueue(() => storage.setItem(entryKey, encoded));
+    this.notify({ key, value, deleted: false });
+  }
+
+  /** Stores `value` under the next integer key (1 + the largest integer key this box has seen) and returns it. */
+  add(value: T): number {
+    const key = this.nextKey;
+    this.put(key, value);
+    return key;
+  }
+
+  /** Removes the entry under `key`; nothing happens (and nothing is written) when there is none. */
+  delete(key: BoxKey): void {
+    this.checkOpen();
+    if (!this.entries.has(key)) return;
+    const value = this.entries.get(key) as T;
+    this.entries.delete(key);
+    unlink(value);
+    const storage = this.db.storageOrThrow();
+    const entryKey = this.entryKey(key);
+    this.db.enqueue(() => storage.removeItem(entryKey));
+    this.notify({ key, value: undefined, deleted: true });
+  }
+
+  /** Removes every entry (and any damaged entry left in storage) with one multiRemove. */
+  clear(): void {
+    this.checkOpen();
+    const keys = this.keys();
+    const entryKeys = [...keys.map((k) => this.entryKey(k)), ...this.damagedEntries];
+    if (entryKeys.length === 0) return;
+    for (const value of this.entries.values()) unlink(value);
+    this.entries.clear();
+    this.damagedEntries.length = 0;
+    this.inOrder = true;
+    this.upper = undefined;
+    const storage = this.db.storageOrThrow();
+    this.db.enqueue(() => storage.multiRemove(entryKeys));
+    for (const key of keys) this.notify({ key, value: undefined, deleted: true });
+  }
+
+  /** Calls `listener` after every change of this box; returns the function that stops it. */
+  listen(listener: BoxListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Resolves when every write made so far (through any box of this database) has reached storage. */
+  flush(): Promise<void> {
+    return this.db.flush();
+  }
+
+  /** @internal */
+  markClosed(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  private entryKey(key: BoxKey): string {
+    return `${PREFIX}${this.name}/${isIntKey(key) ? 'i' : 's'}:${key}`;
+  }
+
+  private insert(key: BoxKey, value: T): void {
+    if (!this.entries.has(key) && this.inOrder) {
+      if (this.upper !== undefined && compareBoxKeys(key, this.upper) < 0) this.inOrder = false;
+      else this.upper = key;
+    }
+    this.entries.set(key, value);
+  }
+
+  private sort(): void {
+    if (this.inOrder) return;
+    const sorted = [...this.entries.entries()].sort((a, b) => compareBoxKeys(a[0], b[0]));
+    this.entries = new Map(sorted);
+    this.inOrder = true;
+    this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
+  }
+
+  private notify(event: BoxEvent<T>): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        log('Box ', this.name, ' listener failed: ', error);
+      }
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+}
+
+function link<T>(box: Box<T>, key: BoxKey, value: T): void {
+  if (value instanceof BoxObject) links.set(value, { box: box as Box<unknown>, key });
+}
+
+function unlink(value: unknown): void {
+  if (value instanceof BoxObject) links.delete(value);
+}
+
+export class BoxDatabase {
+  private storage: KeyValueStorage | null = null;
+  private readonly adapters = new AdapterRegistry();
+  private readonly openBoxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  private pending: Promise<void> = Promise.resolve();
+  private scratch = new Uint8Array(256);
+
+  /** Makes the database ready over `storage` (the device's storage when none is given). */
+  async init(storage?: KeyValueStorage): Promise<void> {
+    const next: KeyValueStorage = storage ?? require('./storage').deviceStorage;
+    if (
+      this.storage !== null &&
+      this.storage !== next &&
+      (this.openBoxes.size > 0 || this.opening.size > 0)
+    ) {
+      throw new Error('Close the open boxes before switching the database to another storage');
+    }
+    this.storage = next;
+  }
+
+  /** Registers the adapter for its type id; a second adapter for the same type id throws. */
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.adapters.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.isRegistered(typeId);
+  }
+
+  /** Opens (loads) the box; a box that is already open or opening is handed back as it is. */
+  openBox<T>(name: string): Promise<Box<T>> {
+    try {
+      checkBoxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const open = this.openBoxes.get(name);
+    if (open) return Promise.resolve(open as Box<T>);
+    const inProgress = this.opening.get(name);
+    if (inProgress) return inProgress as Promise<Box<T>>;
+    const loading = this.load(name).then(
+      (box) => {
+        this.opening.delete(name);
+        this.openBoxes.set(name, box);
+        return box;
+      },
+      (error: unknown) => {
+        this.opening.delete(name);
+        throw error;
+      },
+    );
+    this.opening.set(name, loading);
+    return loading as Promise<Box<T>>;
+  }
+
+  /** The open box of that name; throws when it is not open. */
+  box<T>(name: string): Box<T> {
+    const box = this.openBoxes.get(name);
+    if (!box) throw new Error(`Box "${name}" is not open`);
+    return box as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(name);
+  }
+
+  /** Resolves when every write made so far has reached storage. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  /**
+   * Waits for the pending writes, then forgets every open box (they refuse further changes), so that
+   * opening a box again reads it from storage as after a restart. Adapters stay registered.
+   */
+  async closeAll(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    await this.flush();
+    for (const box of this.openBoxes.values()) box.markClosed();
+    this.openBoxes.clear();
+  }
+
+  /** @internal */
+  storageOrThrow(): KeyValueStorage {
+    if (this.storage === null) throw new Error('The box database is not initialised');
+    return this.storage;
+  }
+
+  /** @internal */
+  enqueue(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((error: unknown) => {
+      log('Box write failed: ', error);
+    });
+  }
+
+  /** @internal The stored text of one value. */
+  encode(value: unknown): string {
+    const writer = new BinaryWriter(this.adapters);
+    writer.writeByte(ENTRY_FORMAT);
+    writer.writeValue(value);
+    return base64Encode(writer.toBytes());
+  }
+
+  private decode(text: string): unknown {
+    // Entries are decoded one after another into one buffer that grows as needed.
+    const size = base64DecodedLength(text);
+    if (size > this.scratch.length) this.scratch = new Uint8Array(Math.max(size, this.scratch.length * 2));
+    base64DecodeInto(text, this.scratch);
+    const reader = new BinaryReader(this.scratch, this.adapters, size);
+    const format = reader.readByte();
+    if (format !== ENTRY_FORMAT) throw new DamagedDataError(`Unknown entry format ${format}`);
+    const value = reader.readValue();
+    if (!reader.atEnd) throw new DamagedDataError('Bytes left after the value');
+    return value;
+  }
+
+  private async load(name: string): Promise<Box<unknown>> {
+    const storage = this.storageOrThrow();
+    // Writes still queued for this box must land before it is read back.
+    await this.flush();
+    const prefix = `${PREFIX}${name}/`;
+    const entryKeys = (await storage.getAllKeys()).filter((k) => k.startsWith(prefix));
+    const stored = entryKeys.length > 0 ? await storage.multiGet(entryKeys) : [];
+    const loaded: Array<[BoxKey, unknown]> = [];
+    const damaged: string[] = [];
+    let largestIntKey = -1;
+    for (const [entryKey, text] of stored) {
+      const key = parseEntryKey(entryKey.slice(prefix.length));
+      if (key === null) {
+        log('Box ', name, ': skipped an entry with a bad key: ', entryKey);
+        damaged.push(entryKey);
+        continue;
+      }
+      if (isIntKey(key) && key > largestIntKey) largestIntKey = key;
+      if (text === null) continue; // removed between getAllKeys and multiGet
+      try {
+        loaded.push([key, this.decode(text)]);
+      } catch (error) {
+        log('Box ', name, ': skipped damaged entry ', entryKey, ': ', error);
+        damaged.push(entryKey);
+      }
+    }
+    loaded.sort((a, b) => compareBoxKeys(a[0], b[0]));
+    return new Box<unknown>(name, this, loaded, damaged, largestIntKey);
+  }
+}
+
+/** The app's one box database. */
+export const boxDatabase = new BoxDatabase();

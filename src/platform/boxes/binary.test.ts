@@ -1,0 +1,142 @@
+import fc from 'fast-check';
+import {
+  BinaryReader,
+  BinaryWriter,
+  DamagedDataError,
+  TAG_FLOAT64,
+  TAG_INT,
+  base64Decode,
+  base64Encode,
+  decodeUtf8,
+  encodeUtf8,
+} from '@/platform/boxes/binary';
+
+function roundTrip(value: unknown): unknown {
+  const writer = new BinaryWriter();
+  writer.writeValue(value);
+  const reader = new BinaryReader(writer.toBytes());
+  const out = reader.readValue();
+  expect(reader.atEnd).toBe(true);
+  return out;
+}
+
+function bytesOf(write: (w: BinaryWriter) => void): Uint8Array {
+  const writer = new BinaryWriter();
+  write(writer);
+  return writer.toBytes();
+}
+
+// Any UTF-16 sequence, lone surrogates included.
+const utf16 = fc
+  .array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 40 })
+  .map((units) => String.fromCharCode(...units));
+
+describe('tagged values', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['true', true],
+    ['false', false],
+    ['zero', 0],
+    ['negative integer', -1],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['smallest safe integer', Number.MIN_SAFE_INTEGER],
+    ['integer above 32 bits', 2 ** 40 + 7],
+    ['negative integer above 32 bits', -(2 ** 40) - 7],
+    ['fraction', 12.5],
+    ['unsafe large number', 2 ** 60],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['empty text', ''],
+    ['Malay text', 'Kompaun Trafik'],
+    ['multi-byte text', 'é€😀 ڤد'],
+    ['date', new Date(2024, 11, 31, 23, 59, 30, 123)],
+    ['list', [1, 'a', null, [2.5, [true]]]],
+    ['map', { a: 1, b: { c: 'd' }, '': [] }],
+  ])('%s round-trips', (_name, value) => {
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  it('keeps -0 a float and "__proto__" an ordinary map key', () => {
+    expect(Object.is(roundTrip(-0), -0)).toBe(true);
+    const map = JSON.parse('{"__proto__": {"polluted": 1}, "x": 2}') as object;
+    const back = roundTrip(map) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.keys(back)).toEqual(['__proto__', 'x']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('tags whole numbers as integers unless a double is forced', () => {
+    expect(bytesOf((w) => w.writeValue(100))[0]).toBe(TAG_INT);
+    const forced = bytesOf((w) => w.writeTaggedDouble(100));
+    expect(forced[0]).toBe(TAG_FLOAT64);
+    expect(new BinaryReader(forced).readValue()).toBe(100);
+  });
+
+  it('writes int64 little-endian as two 32-bit halves', () => {
+    expect([...bytesOf((w) => w.writeInt(-2))]).toEqual([0xfe, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+    expect([...bytesOf((w) => w.writeInt(2 ** 32 + 1))]).toEqual([1, 0, 0, 0, 1, 0, 0, 0]);
+  });
+
+  it('refuses values it cannot hold', () => {
+    const writer = new BinaryWriter();
+    expect(() => writer.writeValue(new Map())).toThrow(/No adapter/);
+    expect(() => writer.writeValue(() => 1)).toThrow(TypeError);
+    expect(() => writer.writeInt(2 ** 53)).toThrow(RangeError);
+  });
+
+  it.each<[string, number[]]>([
+    ['unknown tag', [8]],
+    ['custom type without adapter', [32]],
+    ['integer cut short', [TAG_INT, 1, 2, 3]],
+    ['integer beyond the safe range', [TAG_INT, 0, 0, 0, 0, 0, 0, 0x20, 0]],
+    ['text longer than its bytes', [4, 5, 0, 0, 0, 0x61]],
+    ['list count far beyond its bytes', [6, 0xff, 0xff, 0xff, 0xff]],
+    ['bad boolean', [1, 2]],
+    ['overlong UTF-8', [4, 2, 0, 0, 0, 0xc0, 0x80]],
+    ['UTF-8 surrogate', [4, 3, 0, 0, 0, 0xed, 0xa0, 0x80]],
+    ['cut-off UTF-8 sequence', [4, 2, 0, 0, 0, 0xe2, 0x82]],
+  ])('treats %s as damaged', (_name, bytes) => {
+    expect(() => new BinaryReader(Uint8Array.from(bytes)).readValue()).toThrow(DamagedDataError);
+  });
+
+  it('treats absurd nesting as damaged rather than overflowing the stack', () => {
+    const bytes = new Uint8Array(5 * 10_000);
+    for (let i = 0; i < 10_000; i++) bytes.set([6, 1, 0, 0, 0], i * 5);
+    expect(() => new BinaryReader(bytes).readValue()).toThrow(DamagedDataError);
+  });
+});
+
+describe('UTF-8', () => {
+  it('encodes like Node (lone surrogates as U+FFFD) and decodes its own output', () => {
+    fc.assert(
+      fc.property(utf16, (text) => {
+        const encoded = encodeUtf8(text);
+        const expected = Buffer.from(text, 'utf8');
+        expect(Buffer.from(encoded).equals(expected)).toBe(true);
+        expect(decodeUtf8(encoded)).toBe(expected.toString('utf8'));
+      }),
+    );
+  });
+
+  it('decodes long texts', () => {
+    const text = 'ab€😀'.repeat(5000);
+    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+  });
+});
+
+describe('base64', () => {
+  it('matches Node and round-trips', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 50 }), (bytes) => {
+        const text = base64Encode(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect([...base64Decode(text)]).toEqual([...bytes]);
+      }),
+    );
+  });
+
+  it.each(['abc', 'ab=c', 'a===', '!!!!', 'AAAA=AAA', 'é€AA'])('rejects %j', (text) => {
+    expect(() => base64Decode(text)).toThrow(DamagedDataError);
+  });
+});

@@ -1,0 +1,607 @@
+/**
+ * The byte level of the box database: a writer and a reader of binary records, the tagged value
+ * encoding that every stored value uses, the type adapters through which records of the app's own
+ * classes are written, and the UTF-8 and base64 codecs (the phone has neither Buffer nor a TextEncoder
+ * that can be relied on, so both are written out here).
+ *
+ * Tagged value encoding: one tag byte, then the value's body. Every multi-byte number is little-endian.
+ *
+ *   tag        value                 body
+ *   0          null                  none (undefined is written as null)
+ *   1          boolean               1 byte: 0 false, 1 true
+ *   2          integer               int64 as two 32-bit halves: low (unsigned), then high (signed);
+ *                                    only JavaScript safe integers are written or accepted
+ *   3          float64               8 bytes IEEE 754; numbers that are not safe integers (fractions,
+ *                                    NaN, ±Infinity, -0), and any number an adapter forces to float64
+ *   4          text                  uint32 byte count, then the UTF-8 bytes
+ *   5          date-time             float64 milliseconds since the epoch, then 1 byte: 0 local, 1 UTC
+ *   6          list                  uint32 element count, then each element as a tagged value
+ *   7          map                   uint32 entry count, then per entry: the key as uint32 byte count and
+ *                                    UTF-8 bytes (keys are always text), then the value as a tagged value
+ *   8 .. 31    reserved              never written; read as damaged data
+ *   32 + id    custom object         the body written by the adapter registered under type id `id`
+ *                                    (0 .. 223)
+ *
+ * Anything that does not decode cleanly (an unknown tag, a body cut short, invalid UTF-8, an integer out
+ * of the safe range, an unknown type id, an adapter that throws) raises an error; the box database treats
+ * the stored entry as damaged.
+ */
+
+export const TAG_NULL = 0;
+export const TAG_BOOL = 1;
+export const TAG_INT = 2;
+export const TAG_FLOAT64 = 3;
+export const TAG_TEXT = 4;
+export const TAG_DATE_TIME = 5;
+export const TAG_LIST = 6;
+export const TAG_MAP = 7;
+export const TAG_CUSTOM_BASE = 32;
+export const MAX_TYPE_ID = 255 - TAG_CUSTOM_BASE;
+
+/** Nesting deeper than this is refused, so that damaged data can't exhaust the stack. */
+const MAX_DEPTH = 256;
+const TWO_POW_32 = 0x100000000;
+
+/** Raised for bytes that do not decode as a value of this encoding. */
+export class DamagedDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DamagedDataError';
+  }
+}
+
+/**
+ * Writes and reads the records of one class. Registered with the box database under its type id; a
+ * value that the adapter handles is stored as tag 32 + type id followed by what `write` produces.
+ */
+export abstract class TypeAdapter<T> {
+  abstract readonly typeId: number;
+  abstract read(reader: BinaryReader): T;
+  abstract write(writer: BinaryWriter, obj: T): void;
+  /**
+   * True for the values this adapter writes. Decide by class (`value instanceof Cart`): the registry
+   * remembers the answer per constructor.
+   */
+  abstract handles(value: unknown): value is T;
+
+  /** Two adapters are equal when they are of the same class and have the same type id. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TypeAdapter &&
+      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
+      other.typeId === this.typeId
+    );
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
+/** Where writers and readers find the adapters for custom objects. */
+export interface AdapterLookup {
+  adapterForType(typeId: number): TypeAdapter<unknown> | undefined;
+  adapterForValue(value: unknown): TypeAdapter<unknown> | undefined;
+}
+
+/** The adapters of one database, keyed by type id. */
+export class AdapterRegistry implements AdapterLookup {
+  private readonly byType = new Map<number, TypeAdapter<unknown>>();
+  // Values of one class always go to the same adapter: remember it per constructor.
+  private readonly byConstructor = new Map<unknown, TypeAdapter<unknown> | null>();
+
+  register<T>(adapter: TypeAdapter<T>): void {
+    const { typeId } = adapter;
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
+      throw new Error(`Adapter type id must be an integer from 0 to ${MAX_TYPE_ID}, got ${typeId}`);
+    }
+    if (this.byType.has(typeId)) {
+      throw new Error(`An adapter with type id ${typeId} is already registered`);
+    }
+    this.byType.set(typeId, adapter as TypeAdapter<unknown>);
+    this.byConstructor.clear();
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.byType.has(typeId);
+  }
+
+  adapterForType(typeId: number): TypeAdapter<unknown> | undefined {
+    return this.byType.get(typeId);
+  }
+
+  adapterForValue(value: unknown): TypeAdapter<unknown> | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    const ctor = Object.getPrototypeOf(value)?.constructor;
+    const known = this.byConstructor.get(ctor);
+    if (known !== undefined) return known ?? undefined;
+    let found: TypeAdapter<unknown> | null = null;
+    for (const adapter of this.byType.values()) {
+      if (adapter.handles(value)) {
+        found = adapter;
+        break;
+      }
+    }
+    this.byConstructor.set(ctor, found);
+    return found ?? undefined;
+  }
+}
+
+const noAdapters: AdapterLookup = {
+  adapterForType: () => undefined,
+  adapterForValue: () => undefined,
+};
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export class BinaryWriter {
+  private buffer = new Uint8Array(64);
+  private view = new DataView(this.buffer.buffer);
+  private length = 0;
+  private depth = 0;
+
+  constructor(private readonly adapters: AdapterLookup = noAdapters) {}
+
+  /** The bytes written so far. */
+  toBytes(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+
+  writeByte(value: number): void {
+    if (!Number.isInteger(value) || value < 0 || value > 255) throw new RangeError(`Not a byte: ${value}`);
+    this.ensure(1);
+    this.buffer[this.length++] = value;
+  }
+
+  writeUint32(value: number): void {
+    if (!Number.isInteger(value) || value < 0 || value >= TWO_POW_32) {
+      throw new RangeError(`Not a uint32: ${value}`);
+    }
+    this.ensure(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  writeFloat64(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  /** A safe integer as int64: the low 32 bits unsigned, then the high 32 bits signed. */
+  writeInt(value: number): void {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not a safe integer: ${value}`);
+    this.ensure(8);
+    this.view.setUint32(this.length, value >>> 0, true);
+    this.view.setInt32(this.length + 4, Math.floor(value / TWO_POW_32), true);
+    this.length += 8;
+  }
+
+  /** Text as a uint32 byte count followed by its UTF-8 bytes (lone surrogates become U+FFFD). */
+  writeText(value: string): void {
+    // Reserve the worst case (3 bytes per UTF-16 code unit), encode in place, then fill in the count.
+    this.ensure(4 + value.length * 3);
+    const start = this.length + 4;
+    const end = encodeUtf8Into(value, this.buffer, start);
+    this.view.setUint32(this.length, end - start, true);
+    this.length = end;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  /** A number tagged as float64 even when it is a whole number (an amount of 100 stays a double). */
+  writeTaggedDouble(value: number): void {
+    if (typeof value !== 'number') throw new TypeError(`Not a number: ${String(value)}`);
+    this.writeByte(TAG_FLOAT64);
+    this.writeFloat64(value);
+  }
+
+  /** A tagged date-time. A JS Date carries no zone of its own: it is written as local unless `utc`. */
+  writeTaggedDateTime(value: Date, utc = false): void {
+    if (!(value instanceof Date)) throw new TypeError('Not a Date');
+    this.writeByte(TAG_DATE_TIME);
+    this.writeFloat64(value.getTime());
+    this.writeByte(utc ? 1 : 0);
+  }
+
+  /** Any supported value, tagged. Throws for a value the encoding can't hold (no adapter for it). */
+  writeValue(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(TAG_NULL);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(TAG_BOOL);
+      this.writeByte(value ? 1 : 0);
+    } else if (typeof value === 'number') {
+      if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+        this.writeByte(TAG_INT);
+        this.writeInt(value);
+      } else {
+        this.writeTaggedDouble(value);
+      }
+    } else if (typeof value === 'string') {
+      this.writeByte(TAG_TEXT);
+      this.writeText(value);
+    } else if (value instanceof Date) {
+      this.writeTaggedDateTime(value);
+    } else if (typeof value === 'object') {
+      this.writeObject(value);
+    } else {
+      throw new TypeError(`A box can't store a value of type ${typeof value}`);
+    }
+  }
+
+  private writeObject(value: object): void {
+    if (++this.depth > MAX_DEPTH) throw new RangeError('Value nested too deeply');
+    try {
+      const adapter = this.adapters.adapterForValue(value);
+      if (adapter) {
+        this.writeByte(TAG_CUSTOM_BASE + adapter.typeId);
+        adapter.write(this, value);
+      } else if (Array.isArray(value)) {
+        this.writeByte(TAG_LIST);
+        this.writeUint32(value.length);
+        for (const element of value) this.writeValue(element);
+      } else if (isPlainObject(value)) {
+        const keys = Object.keys(value);
+        this.writeByte(TAG_MAP);
+        this.writeUint32(keys.length);
+        for (const key of keys) {
+          this.writeText(key);
+          this.writeValue(value[key]);
+        }
+      } else {
+        const name = Object.getPrototypeOf(value)?.constructor?.name ?? 'object';
+        throw new TypeError(`No adapter is registered for ${name}`);
+      }
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private ensure(extra: number): void {
+    const needed = this.length + extra;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+}
+
+// Eight bytes through which float64s are read, so that a reader needs no DataView of its own.
+const scratch8 = new Uint8Array(8);
+const scratchView = new DataView(scratch8.buffer);
+
+export class BinaryReader {
+  private pos = 0;
+  private depth = 0;
+  private readonly end: number;
+
+  /** Reads `bytes` up to `length` (all of them by default). */
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly adapters: AdapterLookup = noAdapters,
+    length: number = bytes.length,
+  ) {
+    this.end = Math.min(length, bytes.length);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  get atEnd(): boolean {
+    return this.pos === this.end;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.uint32At(this.pos);
+    this.pos += 4;
+    return value;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const b = this.bytes;
+    for (let i = 0; i < 8; i++) scratch8[i] = b[this.pos + i];
+    this.pos += 8;
+    return scratchView.getFloat64(0, true);
+  }
+
+  readInt(): number {
+    this.need(8);
+    const low = this.uint32At(this.pos);
+    const high = this.uint32At(this.pos + 4) | 0;
+    this.pos += 8;
+    const value = high * TWO_POW_32 + low;
+    if (!Number.isSafeInteger(value)) throw new DamagedDataError('Integer outside the safe range');
+    return value;
+  }
+
+  readText(): string {
+    const count = this.readUint32();
+    this.need(count);
+    const text = decodeUtf8(this.bytes, this.pos, this.pos + count);
+    this.pos += count;
+    return text;
+  }
+
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const out = this.bytes.slice(this.pos, this.pos + count);
+    this.pos += count;
+    return out;
+  }
+
+  /** One tagged value: null, boolean, number, string, Date, array, plain object or custom object. */
+  readValue(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case TAG_NULL:
+        return null;
+      case TAG_BOOL: {
+        const b = this.readByte();
+        if (b > 1) throw new DamagedDataError(`Bad boolean byte ${b}`);
+        return b === 1;
+      }
+      case TAG_INT:
+        return this.readInt();
+      case TAG_FLOAT64:
+        return this.readFloat64();
+      case TAG_TEXT:
+        return this.readText();
+      case TAG_DATE_TIME: {
+        const ms = this.readFloat64();
+        const flag = this.readByte();
+        if (flag > 1) throw new DamagedDataError(`Bad date-time flag ${flag}`);
+        return new Date(ms);
+      }
+      case TAG_LIST:
+        return this.nested(() => {
+          const count = this.readUint32();
+          // Every element takes at least its tag byte: a larger count can only be damage.
+          if (count > this.remaining) throw new DamagedDataError('List longer than its bytes');
+          const list: unknown[] = new Array(count);
+          for (let i = 0; i < count; i++) list[i] = this.readValue();
+          return list;
+        });
+      case TAG_MAP:
+        return this.nested(() => {
+          const count = this.readUint32();
+          if (count > this.remaining) throw new DamagedDataError('Map longer than its bytes');
+          const map: Record<string, unknown> = {};
+          for (let i = 0; i < count; i++) {
+            const key = this.readText();
+            // defineProperty keeps a key such as "__proto__" an ordinary own entry.
+            Object.defineProperty(map, key, {
+              value: this.readValue(),
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          }
+          return map;
+        });
+      default: {
+        if (tag < TAG_CUSTOM_BASE) throw new DamagedDataError(`Unknown type tag ${tag}`);
+        const typeId = tag - TAG_CUSTOM_BASE;
+        const adapter = this.adapters.adapterForType(typeId);
+        if (!adapter) throw new DamagedDataError(`No adapter for type id ${typeId}`);
+        return this.nested(() => adapter.read(this));
+      }
+    }
+  }
+
+  private nested<V>(read: () => V): V {
+    if (++this.depth > MAX_DEPTH) throw new DamagedDataError('Value nested too deeply');
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private uint32At(at: number): number {
+    const b = this.bytes;
+    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
+  }
+
+  private need(count: number): void {
+    if (this.pos + count > this.end) throw new DamagedDataError('Record cut short');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// UTF-8
+
+/** Encodes `text` into `out` from `offset` (which must have room for 3 bytes per code unit). */
+function encodeUtf8Into(text: string, out: Uint8Array, offset: number): number {
+  let p = offset;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[p++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[p++] = 0xc0 | (c >> 6);
+      out[p++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        out[p++] = 0xf0 | (c >> 18);
+        out[p++] = 0x80 | ((c >> 12) & 0x3f);
+        out[p++] = 0x80 | ((c >> 6) & 0x3f);
+        out[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd; // a lone surrogate has no UTF-8 form
+    }
+    out[p++] = 0xe0 | (c >> 12);
+    out[p++] = 0x80 | ((c >> 6) & 0x3f);
+    out[p++] = 0x80 | (c & 0x3f);
+  }
+  return p;
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.slice(0, encodeUtf8Into(text, out, 0));
+}
+
+/** Strict UTF-8 decoding: overlong forms, surrogates and cut-off sequences are damaged data. */
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Most texts of the app are short and ASCII; appending characters is the fastest way to build those.
+  if (end - start <= 64) {
+    let text = '';
+    let i = start;
+    while (i < end && bytes[i] < 0x80) text += String.fromCharCode(bytes[i++]);
+    if (i === end) return text;
+  }
+  const units: number[] = [];
+  let out = '';
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units.push(b);
+      i += 1;
+    } else {
+      let cp: number;
+      let size: number;
+      let min: number;
+      if (b >= 0xc2 && b <= 0xdf) {
+        cp = b & 0x1f;
+        size = 2;
+        min = 0x80;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        cp = b & 0x0f;
+        size = 3;
+        min = 0x800;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        cp = b & 0x07;
+        size = 4;
+        min = 0x10000;
+      } else {
+        throw new DamagedDataError('Invalid UTF-8');
+      }
+      if (i + size > end) throw new DamagedDataError('Invalid UTF-8');
+      for (let k = 1; k < size; k++) {
+        const cont = bytes[i + k];
+        if ((cont & 0xc0) !== 0x80) throw new DamagedDataError('Invalid UTF-8');
+        cp = (cp << 6) | (cont & 0x3f);
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+        throw new DamagedDataError('Invalid UTF-8');
+      }
+      if (cp >= 0x10000) {
+        cp -= 0x10000;
+        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      } else {
+        units.push(cp);
+      }
+      i += size;
+    }
+    if (units.length >= 4096) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return units.length > 0 ? out + String.fromCharCode(...units) : out;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Base64 (standard alphabet, with padding)
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+
+export function base64Encode(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  const n = bytes.length;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    chunk += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  if (i < n) {
+    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
+    chunk += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63];
+    chunk += i + 1 < n ? ALPHABET[(v >> 6) & 63] + '=' : '==';
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+/** Decodes padded standard base64; anything else (stray characters, bad length) is damaged data. */
+export function base64Decode(text: string): Uint8Array {
+  const out = new Uint8Array(base64DecodedLength(text));
+  base64DecodeInto(text, out);
+  return out;
+}
+
+/** The number of bytes that `text` decodes to (checks the length only). */
+export function base64DecodedLength(text: string): number {
+  const n = text.length;
+  if (n % 4 !== 0) throw new DamagedDataError('Bad base64 length');
+  if (n === 0) return 0;
+  const padding = text.charCodeAt(n - 1) !== 61 ? 0 : text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  return (n / 4) * 3 - padding;
+}
+
+/** Decodes `text` into the start of `out` (which must hold `base64DecodedLength(text)` bytes). */
+export function base64DecodeInto(text: string, out: Uint8Array): number {
+  const n = text.length;
+  const length = base64DecodedLength(text);
+  if (out.length < length) throw new RangeError('Base64 output buffer too small');
+  if (n === 0) return 0;
+  const padding = (n / 4) * 3 - length;
+  let p = 0;
+  for (let i = 0; i < n; i += 4) {
+    const last = i + 4 === n;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const cPad = last && padding === 2;
+    const dPad = last && padding >= 1;
+    const c = cPad ? 0 : sextet(text, i + 2);
+    const d = dPad ? 0 : sextet(text, i + 3);
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[p++] = v >> 16;
+    if (!cPad) out[p++] = (v >> 8) & 255;
+    if (!dPad) out[p++] = v & 255;
+  }
+  return length;
+}
+
+function sextet(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  const value = code < 128 ? DECODE[code] : -1;
+  if (value < 0) throw new DamagedDataError('Bad base64 character');
+  return value;
+}

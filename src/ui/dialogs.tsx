@@ -1,0 +1,135 @@
+/**
+ * App-wide one-text dialogs and short messages, shown by plain function calls from anywhere
+ * (`showTextDialog`, `showShortMessage`) and drawn by the one `<UiHost>` that the app root renders
+ * inside Paper's Provider.
+ *
+ * Dialogs stack: each call opens a further dialog over the ones already open, and a tap outside (or the
+ * device back action) closes the top one, so every text is seen. Short messages queue: each shows at the
+ * bottom of the screen for 4 seconds, then the next one follows. Calls made before the host is mounted
+ * wait for it.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+export const kShortMessageDuration = 4000;
+
+interface Entry {
+  id: number;
+  text: string;
+}
+
+interface DialogEntry extends Entry {
+  closed: () => void;
+}
+
+interface UiState {
+  dialogs: readonly DialogEntry[];
+  /** Waiting short messages; the first is the one on screen. */
+  messages: readonly Entry[];
+  /** The message whose time is up, kept while it fades out. */
+  leaving: Entry | null;
+}
+
+const kIdle: UiState = { dialogs: [], messages: [], leaving: null };
+let state: UiState = kIdle;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: UiState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): UiState {
+  return state;
+}
+
+/**
+ * Shows a dialog whose body is `text`, with no title and no buttons; a tap outside it closes it.
+ * Resolves when it has been closed.
+ */
+export function showTextDialog(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    update({ ...state, dialogs: [...state.dialogs, { id: nextId++, text: String(text), closed: resolve }] });
+  });
+}
+
+/** Shows `text` at the bottom of the screen for 4 seconds, after the messages already waiting. */
+export function showShortMessage(text: string): void {
+  update({ ...state, messages: [...state.messages, { id: nextId++, text: String(text) }], leaving: null });
+}
+
+function closeDialog(id: number): void {
+  const dialog = state.dialogs.find((d) => d.id === id);
+  if (!dialog) return;
+  update({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
+  dialog.closed();
+}
+
+function finishMessage(id: number): void {
+  const [first, ...rest] = state.messages;
+  if (first?.id !== id) return;
+  update({ ...state, messages: rest, leaving: rest.length === 0 ? first : null });
+}
+
+/** Forgets every open dialog and waiting message (between tests). */
+export function resetUiForTests(): void {
+  for (const dialog of state.dialogs) dialog.closed();
+  update(kIdle);
+}
+
+export function UiHost() {
+  const { dialogs, messages, leaving } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { colors } = useTheme();
+  const current = messages[0];
+  const currentId = current?.id;
+
+  useEffect(() => {
+    if (currentId === undefined) return;
+    const timer = setTimeout(() => finishMessage(currentId), kShortMessageDuration);
+    return () => clearTimeout(timer);
+  }, [currentId]);
+
+  const shown = current ?? leaving;
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <Portal key={dialog.id}>
+          <Dialog visible dismissable onDismiss={() => closeDialog(dialog.id)} testID="dialog">
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="dialog.text">
+                {dialog.text}
+              </Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      ))}
+      {shown ? (
+        <Portal>
+          <Snackbar
+            key={shown.id}
+            visible={current !== undefined}
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={() => finishMessage(shown.id)}
+            wrapperStyle={styles.message}
+            testID="shortMessage"
+          >
+            <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }} testID="shortMessage.text">
+              {shown.text}
+            </Text>
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { zIndex: 1000 },
+});
