@@ -92,7 +92,9 @@ function encodeFormComponent(value: string): string {
 
 /** The body of a URL-encoded form, fields in the given order. */
 export function encodeForm(fields: FormFields): string {
-  return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+  return fields
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
 }
 
 /**
@@ -212,7 +214,9 @@ export function decodeJson(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch (e) {
     const shown = text.length > 60 ? `${text.slice(0, 60)}...` : text;
-    throw new Error(`Reply is not JSON (${e instanceof Error ? e.message : String(e)}): ${JSON.stringify(shown)}`);
+    throw new Error(
+      `Reply is not JSON (${e instanceof Error ? e.message : String(e)}): ${JSON.stringify(shown)}`,
+    );
   }
 }
 

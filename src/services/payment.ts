@@ -45,7 +45,11 @@ export function cartJson(items: readonly CartUploadItem[]): string {
 }
 
 /** The cart upload: the cart's JSON text, then the device identifier it is kept under. */
-export function cartUploadRequest(items: readonly CartUploadItem[], deviceid: string, base?: string): FormRequest {
+export function cartUploadRequest(
+  items: readonly CartUploadItem[],
+  deviceid: string,
+  base?: string,
+): FormRequest {
   return {
     url: `${paymentBase(base)}/v2/davazo/davazo_cart_add`,
     fields: [
@@ -75,9 +79,18 @@ export function cartPaymentPageUrl(base?: string): string {
   return `${paymentBase(base)}/v2/service/davazo_cart_list/`;
 }
 
-/** The bill of one charge, a PDF. */
+/**
+ * A value as one path segment. "." and ".." can't be one: URL parsing reads them (escaped or not) as
+ * steps up the path, so the request would go to another address. Such a value throws.
+ */
+function pathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new Error(`Not a usable path segment: ${JSON.stringify(value)}`);
+  return percentEncode(value);
+}
+
+/** The bill of one charge, a PDF. Throws for a value that can't be a path segment ("." or ".."). */
 export function billUrl(no_ruj: string, kod_kemudahan: string, base?: string): string {
-  return `${paymentBase(base)}/v2/davazo/davazo_bil/${percentEncode(no_ruj)}/${percentEncode(kod_kemudahan)}`;
+  return `${paymentBase(base)}/v2/davazo/davazo_bil/${pathSegment(no_ruj)}/${pathSegment(kod_kemudahan)}`;
 }
 
 /** The receipt page. */

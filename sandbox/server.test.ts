@@ -1,0 +1,294 @@
+/**
+ * @jest-environment ./test/httpEnvironment.js
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { useSandbox } from '../test/sandbox';
+import { buildSandbox } from './server';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+describe('sandbox', () => {
+  const sandbox = useSandbox();
+  const url = (p: string) => `${sandbox.base}${p}`;
+  const control = (p: string, body: unknown) =>
+    fetch(url(`/__control${p}`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  describe('request log', () => {
+    it('keeps query and form fields as received: in order, decoded, duplicates kept', async () => {
+      await fetch(url('/gateway/go-home.php?ob=WSC&ac=10010&action=GPI&ac=x'), {
+        method: 'POST',
+        headers: FORM,
+        body: 'p=%E2%82%AC+1&u=1001&u=&fcmtoken=a%2Bb',
+      });
+      await fetch(url('/clinic/go-home.php?ob=INV&ac=21030&ip=1001'));
+      const [entry] = await sandbox.log('gateway');
+      expect(entry).toMatchObject({
+        seq: 1,
+        method: 'POST',
+        service: 'gateway',
+        path: '/gateway/go-home.php',
+        query: [
+          ['ob', 'WSC'],
+          ['ac', '10010'],
+          ['action', 'GPI'],
+          ['ac', 'x'],
+        ],
+        form: [
+          ['p', '€ 1'],
+          ['u', '1001'],
+          ['u', ''],
+          ['fcmtoken', 'a+b'],
+        ],
+        body: 'p=%E2%82%AC+1&u=1001&u=&fcmtoken=a%2Bb',
+        contentType: 'application/x-www-form-urlencoded',
+      });
+      expect(entry.headers).toContainEqual(['content-type', 'application/x-www-form-urlencoded']);
+      expect((await sandbox.log()).map((e) => e.service)).toEqual(['gateway', 'clinic']);
+      expect((await sandbox.log('clinic'))[0].form).toBeNull();
+    });
+
+    it('is emptied by a reset and refuses an unknown service', async () => {
+      await fetch(url('/images/img/logo_depan_verdantaapp.png'));
+      await sandbox.reset();
+      expect(await sandbox.log()).toEqual([]);
+      expect((await fetch(url('/__control/log?service=nope'))).status).toBe(400);
+    });
+  });
+
+  describe('faults', () => {
+    const signIn = () =>
+      fetch(url('/gateway/go-home.php?ob=WSC&ac=10010&action=KESTRALAPPV2'), {
+        method: 'POST',
+        headers: FORM,
+        body: 'u=850612105523&p=Kata1234&fcmtoken=t',
+      });
+
+    it('answer with an error status, HTML with 200, or truncated JSON; and are still logged', async () => {
+      await sandbox.fault({ service: 'gateway', kind: 'status', status: 502, times: 1 });
+      await sandbox.fault({ service: 'gateway', kind: 'html200', times: 1 });
+      await sandbox.fault({ service: 'gateway', kind: 'truncated', times: 1 });
+      const status = await signIn();
+      expect(status.status).toBe(502);
+      expect(status.headers.get('content-type')).toMatch(/^text\/html/);
+      const html = await signIn();
+      expect([html.status, await html.text()]).toEqual([200, expect.stringContaining('<html')]);
+      const truncated = await signIn();
+      const text = await truncated.text();
+      expect(() => JSON.parse(text)).toThrow();
+      expect((await signIn()).status).toBe(200);
+      expect((await sandbox.log('gateway')).length).toBe(4);
+    });
+
+    it('"reply" answers exactly the given bytes, with no content type unless given', async () => {
+      await sandbox.fault({ service: 'payment', kind: 'reply', status: 201, bodyBase64: '6Q==' });
+      const response = await fetch(url('/payment/v2/davazo/davazo_cart_add'), { method: 'POST' });
+      expect(response.status).toBe(201);
+      expect(response.headers.get('content-type')).toBeNull();
+      expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([0xe9]);
+    });
+
+    it('"drop" destroys the connection; "hang" answers nothing until a reset', async () => {
+      await sandbox.fault({ service: 'gateway', kind: 'drop', times: 1 });
+      await expect(signIn()).rejects.toThrow();
+      await sandbox.fault({ service: 'gateway', kind: 'hang', times: 1 });
+      let settled = false;
+      const hanging = signIn().then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(settled).toBe(false);
+      await sandbox.reset();
+      await hanging;
+      expect(settled).toBe(true);
+      expect((await signIn()).status).toBe(200);
+    });
+
+    it('apply only to their service and path prefix, for `times` requests, until a reset', async () => {
+      await sandbox.fault({
+        service: 'gateway',
+        kind: 'status',
+        path: '/go-home.php?ob=WSC&ac=10010&action=GPI',
+      });
+      await sandbox.fault({ service: 'clinic', kind: 'status', status: 503, times: 2 });
+      expect((await signIn()).status).toBe(200);
+      const refresh = () =>
+        fetch(url('/gateway/go-home.php?ob=WSC&ac=10010&action=GPI'), {
+          method: 'POST',
+          headers: FORM,
+          body: 'u=1001&p=xxxx&fcmtoken=t',
+        });
+      expect((await refresh()).status).toBe(500);
+      expect((await refresh()).status).toBe(500);
+      const clinicPage = () => fetch(url('/clinic/go-home.php?ob=INV&ac=21030&ip=1'));
+      expect([(await clinicPage()).status, (await clinicPage()).status, (await clinicPage()).status]).toEqual(
+        [503, 503, 200],
+      );
+      await sandbox.reset();
+      expect((await refresh()).status).toBe(200);
+    });
+
+    it.each([
+      [{ service: 'nope', kind: 'status' }],
+      [{ service: 'gateway', kind: 'explode' }],
+      [{ service: 'gateway', kind: 'status', status: 42 }],
+      [{ service: 'gateway', kind: 'reply', contentType: 'text/plain\r\nx-evil: 1' }],
+      [{ service: 'gateway', kind: 'status', path: 'no-slash' }],
+      [{ service: 'gateway', kind: 'status', times: 0 }],
+    ])('refuses the bad fault %j', async (fault) => {
+      expect((await control('/fault', fault)).status).toBe(400);
+    });
+
+    it('refuses a bad switch', async () => {
+      expect((await control('/switch', { name: '', value: 'x' })).status).toBe(400);
+      expect((await control('/switch', { name: 'refusedVersion', value: { a: 1 } })).status).toBe(400);
+    });
+  });
+
+  describe('payment carts', () => {
+    const upload = (fields: Record<string, string>) =>
+      fetch(url('/payment/v2/davazo/davazo_cart_add'), {
+        method: 'POST',
+        headers: FORM,
+        body: new URLSearchParams(fields).toString(),
+      }).then((r) => r.json() as Promise<{ status: string; foo?: string }>);
+    const cartOf = (deviceid: string) =>
+      fetch(url(`/payment/v2/service/davazo_cart_items/?deviceid=${encodeURIComponent(deviceid)}`)).then(
+        (r) => r.json() as Promise<{ found: boolean; items: Array<{ no_ruj: string }>; total: number }>,
+      );
+    const item = (no_ruj: string, amt: number) => ({
+      kemudahan: 'Cukai Taksiran',
+      no_ruj,
+      no_ruj2: 'Ali',
+      id_pelanggan: 'C1',
+      kod_hasil: '11001',
+      amt,
+    });
+
+    it('keeps the latest cart of each device id, until a reset', async () => {
+      expect(
+        await upload({ jsonstr: JSON.stringify([item('A', 100), item('B', 50.25)]), deviceid: 'dev-a' }),
+      ).toEqual({
+        status: 'Success',
+        foo: expect.any(String),
+      });
+      await upload({ jsonstr: JSON.stringify([item('C', 10)]), deviceid: '' });
+      expect(await cartOf('dev-a')).toMatchObject({
+        found: true,
+        total: 150.25,
+        items: [{ no_ruj: 'A' }, { no_ruj: 'B' }],
+      });
+      expect(await cartOf('')).toMatchObject({ found: true, items: [{ no_ruj: 'C' }] });
+      await upload({ jsonstr: JSON.stringify([item('D', 1)]), deviceid: 'dev-a' });
+      expect((await cartOf('dev-a')).items).toEqual([expect.objectContaining({ no_ruj: 'D' })]);
+      expect((await cartOf('dev-b')).found).toBe(false);
+      await sandbox.reset();
+      expect((await cartOf('dev-a')).found).toBe(false);
+    });
+
+    it.each([
+      ['no deviceid', { jsonstr: '[]' }],
+      ['jsonstr not JSON', { jsonstr: '[{', deviceid: 'd' }],
+      ['jsonstr an object', { jsonstr: '{}', deviceid: 'd' }],
+      ['an item that is not an object', { jsonstr: '[1]', deviceid: 'd' }],
+      ['amt as a text', { jsonstr: JSON.stringify([{ ...item('A', 1), amt: '1.0' }]), deviceid: 'd' }],
+      [
+        'a missing key',
+        { jsonstr: JSON.stringify([{ ...item('A', 1), kod_hasil: undefined }]), deviceid: 'd' },
+      ],
+    ])('answers status "Error" for %s, storing nothing', async (_name, fields) => {
+      expect((await upload(fields)).status).toBe('Error');
+      expect((await cartOf('d')).found).toBe(false);
+    });
+  });
+
+  describe('pages and documents', () => {
+    it('escape every value they echo', async () => {
+      const evil = '<script>alert("x")</script>';
+      const page = await fetch(
+        url(
+          `/gateway/go-home.php?ob=LES&ac=04010&no_akaun=${encodeURIComponent(evil)}&action=FORMAKAUN&UID=%22%3E%3Cb%3E`,
+        ),
+      ).then((r) => r.text());
+      expect(page).not.toContain(evil);
+      expect(page).not.toContain('"><b>');
+      expect(page).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
+      const clinic = await fetch(url('/clinic/go-home.php?ob=INV&ac=21030&ip=%3Ci%3E')).then((r) => r.text());
+      expect(clinic).toContain('&lt;i&gt;');
+    });
+
+    it('carry the bridge buttons, a blocked link and an ordinary link', async () => {
+      const page = await fetch(url('/gateway/go-home.php?ob=LES&ac=04010&action=SK')).then((r) => r.text());
+      expect(page).toContain("sendToApp('btn_back')");
+      expect(page).toContain("sendToApp('btn_home')");
+      expect(page).toContain('/payment/v2/service/eghl_receipt/100001858/I/');
+      expect(page).toContain('href="https://blocked.example.com/');
+      expect(page).toContain('id="link-other"');
+    });
+
+    it('serve bills and the receipt as PDFs, and the pictures as PNGs', async () => {
+      for (const p of [
+        '/payment/v2/davazo/davazo_bil/KT%2F1%20%C3%A9%E2%82%AC/4',
+        '/payment/v2/service/eghl_receipt/100001858/I/',
+      ]) {
+        const response = await fetch(url(p));
+        expect(response.headers.get('content-type')).toBe('application/pdf');
+        expect(
+          Buffer.from(await response.arrayBuffer())
+            .subarray(0, 5)
+            .toString(),
+        ).toBe('%PDF-');
+      }
+      for (const p of [
+        '/images/img/bg_app_verdantaapp.png',
+        '/images/img/logo_depan_verdantaapp.png',
+        '/images/img/demo/sample6.png',
+        '/banners/img/slides/slides1.jpg',
+      ]) {
+        const response = await fetch(url(p));
+        expect(response.headers.get('content-type')).toBe('image/png');
+        const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+        expect(png.width).toBeGreaterThan(100);
+      }
+      expect((await fetch(url('/images/img/nothing.png'))).status).toBe(404);
+    });
+  });
+});
+
+describe('sandbox with a web build', () => {
+  let dist: string;
+  let base: string;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    const app = await buildSandbox({ distDir: dist });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    close = () => app.close();
+  });
+  afterAll(async () => {
+    await close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves files of the build, index.html for the app’s own addresses, 404 under a service', async () => {
+    expect(await fetch(`${base}/app.js`).then((r) => r.text())).toBe('console.log(1)');
+    for (const p of ['/', '/homeWT', '/MainPage?x=1', '/%2e%2e/%2e%2e/etc/passwd']) {
+      expect(await fetch(`${base}${p}`).then((r) => r.text())).toBe('<html>app</html>');
+    }
+    expect((await fetch(`${base}/gateway/unknown`)).status).toBe(404);
+    expect((await fetch(`${base}/__control/unknown`)).status).toBe(404);
+    expect((await fetch(`${base}/app.js`, { method: 'POST' })).status).toBe(404);
+  });
+});

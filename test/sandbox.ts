@@ -1,0 +1,76 @@
+/**
+ * The sandbox running inside a Jest test on a loopback port (real HTTP). Use from a test file with the
+ * `@jest-environment ./test/httpEnvironment.js` docblock, which keeps Node's fetch for the test:
+ *
+ *   const sandbox = useSandbox();           // started before the file's tests, closed after them
+ *   await postForm(`${sandbox.base}/gateway/...`, fields);
+ *   await sandbox.log('gateway');
+ *
+ * Every test starts with a reset sandbox (empty log, no faults, no switches, no stored carts).
+ */
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../sandbox/server';
+import type { FaultSpec, LoggedRequest, SwitchValue } from '../sandbox/types';
+
+export interface TestSandbox {
+  /** "http://127.0.0.1:PORT", without a trailing slash. */
+  readonly base: string;
+  log(service?: string): Promise<LoggedRequest[]>;
+  fault(fault: FaultSpec): Promise<void>;
+  setSwitch(name: string, value: SwitchValue): Promise<void>;
+  reset(): Promise<void>;
+}
+
+async function control(base: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data: unknown = await response.json();
+  if (!response.ok) throw new Error(`sandbox control ${path}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+declare const __nodeFetch: typeof fetch | undefined;
+
+/** Puts Node's fetch back in place of the Expo preset's stub, for the running test file. */
+function installNodeFetch(): void {
+  if (typeof __nodeFetch !== 'function') {
+    throw new Error('real HTTP needs the docblock @jest-environment ./test/httpEnvironment.js');
+  }
+  globalThis.fetch = __nodeFetch;
+}
+
+export function useSandbox(): TestSandbox {
+  let app: FastifyInstance | undefined;
+  let base = '';
+  const sandbox: TestSandbox = {
+    get base() {
+      return base;
+    },
+    log: async (service) =>
+      (await control(base, service === undefined ? '/log' : `/log?service=${service}`)) as LoggedRequest[],
+    fault: async (fault) => {
+      await control(base, '/fault', fault);
+    },
+    setSwitch: async (name, value) => {
+      await control(base, '/switch', { name, value });
+    },
+    reset: async () => {
+      await control(base, '/reset', {});
+    },
+  };
+  beforeAll(async () => {
+    installNodeFetch();
+    app = await buildSandbox({});
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  beforeEach(() => sandbox.reset());
+  afterAll(async () => {
+    await app?.close();
+  });
+  return sandbox;
+}
