@@ -5,6 +5,8 @@ import { firebaseFiles } from './config/firebase';
 // Settings are read once, when the bundle is built: the app never reads the environment at run time.
 const settings = readSettings(process.env);
 const firebase = firebaseFiles(process.env);
+// The build number of both phone builds; the web build, which has no native bundle, reads it from extra.
+const BUILD_NUMBER = '12';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -18,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   assetBundlePatterns: ['**/*'],
   ios: {
     bundleIdentifier: 'my.verdanta.ivanta',
-    buildNumber: '12',
+    buildNumber: BUILD_NUMBER,
     googleServicesFile: firebase.ios,
     infoPlist: {
       NSCameraUsageDescription: 'Kamera digunakan untuk mengimbas kod QR lesen.',
@@ -27,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'my.verdanta.ivanta',
-    versionCode: 12,
+    versionCode: Number(BUILD_NUMBER),
     googleServicesFile: firebase.android,
     allowBackup: false,
     permissions: [
@@ -48,6 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Before expo-notifications: manifest changes apply in reverse order, and expo-notifications (given no
+    // icon of its own) removes the default-icon entries that the icon plugin sets.
+    ['./config/withNotificationIcon', { source: './assets/notifications/app_notf_icon.xml' }],
+    ['expo-notifications', { sounds: ['./assets/notifications/slow_spring_board.aiff'] }],
     [
       'expo-camera',
       {
@@ -58,5 +64,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
   ],
-  extra: { settings },
+  extra: { settings, buildNumber: BUILD_NUMBER },
 });

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import * as fs from 'fs';
+import * as path from 'path';
 import { prebuildOnce, removePrebuilt, type Prebuilt } from './prebuild';
 
 let native: Prebuilt;
@@ -14,9 +16,9 @@ afterAll(() => removePrebuilt());
 describe('native projects', () => {
   it('name the app and ask for exactly the permissions it uses on Android', () => {
     const manifest = native.read('android/app/src/main/AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g)].map(
-      (m) => m[1],
-    );
+    const permissions = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+    ].map((m) => m[1]);
     expect(permissions).toEqual(
       expect.arrayContaining([
         'android.permission.INTERNET',
@@ -35,5 +37,48 @@ describe('native projects', () => {
     );
     const plist = native.read('ios/iVanta/Info.plist');
     expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>Kamera digunakan/);
+  });
+});
+
+describe('notifications in the native projects', () => {
+  const exists = (relative: string) => fs.existsSync(path.join(native.dir, relative));
+
+  it('ship the small icon "app_notf_icon" on Android and make it the default notification icon', () => {
+    const manifest = native.read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/);
+    expect(native.read('android/app/src/main/res/drawable/app_notf_icon.xml')).toMatch(/<vector /);
+    for (const key of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      expect(manifest).toContain(
+        `<meta-data android:name="${key}" android:resource="@drawable/app_notf_icon"/>`,
+      );
+    }
+  });
+
+  it('bundle the sound "slow_spring_board.aiff" with the iOS app and allow remote notifications', () => {
+    expect(exists('ios/iVanta/slow_spring_board.aiff')).toBe(true);
+    expect(native.read('ios/iVanta.xcodeproj/project.pbxproj')).toMatch(
+      /\/\* slow_spring_board\.aiff in Resources \*\//,
+    );
+    expect(native.read('ios/iVanta/Info.plist')).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    );
+    expect(native.read('ios/iVanta/iVanta.entitlements')).toMatch(/<key>aps-environment<\/key>/);
+  });
+
+  it('carry the Firebase project files and set-up on both platforms', () => {
+    expect(exists('android/app/google-services.json')).toBe(true);
+    expect(native.read('android/build.gradle')).toMatch(/classpath ['"]com\.google\.gms:google-services:/);
+    expect(native.read('android/app/build.gradle')).toMatch(
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+    );
+    expect(exists('ios/iVanta/GoogleService-Info.plist')).toBe(true);
+    expect(native.read('ios/iVanta.xcodeproj/project.pbxproj')).toMatch(
+      /GoogleService-Info\.plist in Resources/,
+    );
+    expect(native.read('ios/iVanta/AppDelegate.swift')).toMatch(/FirebaseApp\.configure\(\)/);
+    expect(JSON.parse(native.read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
   });
 });

@@ -21,7 +21,8 @@ describe('push stand-in', () => {
     const source = new NodeEventSource(`${sandbox.base}/push/events?token=${token}`);
     sources.push(source);
     source.onmessage = (event) => received.push(JSON.parse(event.data));
-    for (let i = 0; i < 100 && !(await overview()).streams[token]; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && !(await overview()).streams[token]; i++)
+      await new Promise((r) => setTimeout(r, 10));
     return { received, source };
   }
 

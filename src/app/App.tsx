@@ -13,6 +13,7 @@ import { makeLinking } from './linking';
 import { navigationRef, settleClosedScreens, type StackParams } from './navigation';
 import { INITIAL_ROUTE } from './routeNames';
 import { ROUTES } from './routes';
+import { NotificationHost } from '@/features/notifications/NotificationHost';
 import { UiHost } from '@/ui/dialogs';
 import { useAppFonts } from '@/ui/fonts';
 import { START_STEPS } from './startSteps';
@@ -79,6 +80,7 @@ export default function App() {
           )}
           {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
           <UiHost />
+          <NotificationHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

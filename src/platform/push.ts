@@ -1,13 +1,85 @@
-import { getApp } from '@react-native-firebase/app';
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
-import type { PushMessage, PushPlatform } from './push.types';
+/**
+ * Push messaging on the phone: React Native Firebase messaging (modular API), with the notification
+ * permission asked through expo-notifications (Firebase's own request is deprecated and, on Android,
+ * answers "authorized" without asking).
+ *
+ * The native libraries are loaded at first use, not at import, so that code which only holds a
+ * reference to this module (start-up, the entry) can be loaded where no native module exists.
+ */
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+import type { PushMessage, PushPermission, PushPlatform } from './push.types';
+
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+type NotificationsModule = typeof import('expo-notifications');
+
+function firebaseMessaging(): MessagingModule {
+  return require('@react-native-firebase/messaging');
+}
+
+function expoNotifications(): NotificationsModule {
+  return require('expo-notifications');
+}
+
+function toPushMessage(message: RemoteMessage): PushMessage {
+  const notification = message.notification;
+  return {
+    messageId: message.messageId,
+    data: message.data,
+    notification: notification
+      ? { title: notification.title ?? undefined, body: notification.body ?? undefined }
+      : undefined,
+  };
+}
 
 export const pushPlatform: PushPlatform = {
   async initializeApp() {
     // The default app is configured natively from the Firebase project files; this confirms it is there.
+    const { getApp } = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
     getApp();
   },
+
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), (message) => handler(message as PushMessage));
+    const { getMessaging, setBackgroundMessageHandler } = firebaseMessaging();
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
+  },
+
+  async requestPermission(request): Promise<PushPermission> {
+    const { requestPermissionsAsync } = expoNotifications();
+    const answer =
+      Platform.OS === 'ios'
+        ? await requestPermissionsAsync({
+            ios: {
+              allowAlert: request.alert,
+              allowBadge: request.badge,
+              allowSound: request.sound,
+              allowProvisional: false,
+              allowCriticalAlerts: false,
+              allowDisplayInCarPlay: false,
+            },
+          })
+        : await requestPermissionsAsync();
+    return answer.status as PushPermission;
+  },
+
+  getToken() {
+    const { getMessaging, getToken } = firebaseMessaging();
+    return getToken(getMessaging());
+  },
+
+  subscribeToTopic(topic) {
+    const { getMessaging, subscribeToTopic } = firebaseMessaging();
+    return subscribeToTopic(getMessaging(), topic);
+  },
+
+  onMessage(listener) {
+    const { getMessaging, onMessage } = firebaseMessaging();
+    const unsubscribe = onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      unsubscribe();
+    };
   },
 };
