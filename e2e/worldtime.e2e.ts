@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestLog, resetSandbox, setSwitch } from './support/sandbox';
+
+const BLUE = 'rgb(33, 150, 243)';
+const INDIGO = 'rgb(63, 81, 181)';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+async function chooseCity(page: Page, city: string): Promise<void> {
+  await page.getByText('Edit Location').click();
+  await expect(page.getByRole('heading', { name: 'Choose a location' })).toBeVisible();
+  await page.getByTestId('location').getByText(city, { exact: true }).click();
+  await expect(page).toHaveURL(/\/homeWT$/);
+}
+
+async function expectHome(page: Page, location: string, time: string, look: 'day' | 'night'): Promise<void> {
+  await expect(page.getByTestId('homeWT.location')).toHaveText(location);
+  await expect(page.getByTestId('homeWT.time')).toHaveText(time);
+  await expect(page.getByTestId(`homeWT.picture.${look}`)).toBeVisible();
+  await expect(page.getByTestId('homeWT')).toHaveCSS('background-color', look === 'day' ? BLUE : INDIGO);
+}
+
+test('choosing Kuala Lumpur shows its time by day and by night; going back changes nothing', async ({
+  page,
+  request,
+}) => {
+  await setSwitch('worldtimeNow', '2026-12-19T09:08:00Z', request);
+  await page.goto('/homeWT');
+  await expect(page.getByTestId('homeWT.location')).toHaveText('Choose a location');
+
+  await chooseCity(page, 'Kuala Lumpur');
+  await expectHome(page, 'Kuala Lumpur', '5:08 PM', 'day');
+  const asked = await requestLog('worldtime', request);
+  expect(asked.map((e) => `${e.method} ${e.path}`)).toEqual([
+    'GET /worldtime/api/timezone/Asia/Kuala_Lumpur',
+  ]);
+
+  // 13:30 UTC is 9:30 PM in Kuala Lumpur.
+  await setSwitch('worldtimeNow', '2026-12-19T13:30:00Z', request);
+  await chooseCity(page, 'Kuala Lumpur');
+  await expectHome(page, 'Kuala Lumpur', '9:30 PM', 'night');
+
+  await setSwitch('worldtimeNow', '2026-12-19T03:00:00Z', request);
+  await page.getByText('Edit Location').click();
+  await expect(page.getByTestId('location').getByText('Seoul', { exact: true })).toBeVisible();
+  await page.getByRole('link', { name: /back/i }).click();
+  await expect(page).toHaveURL(/\/homeWT$/);
+  await expectHome(page, 'Kuala Lumpur', '9:30 PM', 'night');
+  expect(await requestLog('worldtime', request)).toHaveLength(2);
+});
+
+test('an answer the app cannot read shows the failure text and keeps the look', async ({ page, request }) => {
+  await setSwitch('worldtimeNow', '2026-12-19T13:30:00Z', request);
+  await page.goto('/homeWT');
+  await chooseCity(page, 'Seoul');
+  await expectHome(page, 'Seoul', '10:30 PM', 'night');
+
+  await setSwitch('worldtimeGarbage', 'notJson', request);
+  await chooseCity(page, 'New York');
+  await expectHome(page, 'New York', 'Could nor get time data', 'night');
+});

@@ -1,0 +1,114 @@
+/**
+ * "/homeWT": the chosen city's time over a day or night picture, and "Edit Location", which opens
+ * "/location" and shows the city chosen there.
+ *
+ * The argument map (the same shape as the location screen's result) is the first data shown. Opened
+ * without one (for example by its web address) the screen asks the user to choose a location, with the
+ * day look. An answer that carries no day/night value (the city's time could not be had) keeps the look
+ * the screen already has.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { pushForResult, routeArgs } from '@/app/navigation';
+import type { RouteArgs } from '@/app/routeNames';
+import { log } from '@/platform/log';
+import { dayPicture, nightPicture } from './pictures';
+import type { WorldTimeResult } from './WorldTime';
+
+const DAY_COLOUR = '#2196F3';
+const NIGHT_COLOUR = '#3F51B5';
+const LIGHT_GREY = '#E0E0E0';
+
+/** Shown in place of the city when the screen was opened without an argument map. */
+export const NO_LOCATION_TEXT = 'Choose a location';
+
+/** The screen's data from a map of that shape; a missing or mistyped entry takes its empty value. */
+export function homeData(args: RouteArgs | undefined): WorldTimeResult {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const location = text(args?.location);
+  return {
+    location: location ?? NO_LOCATION_TEXT,
+    flag: text(args?.flag) ?? '',
+    time: text(args?.time) ?? '',
+    isDaytime: typeof args?.isDaytime === 'boolean' ? args.isDaytime : null,
+  };
+}
+
+export function HomeWT({ route }: { route: { params?: object } }) {
+  const [data, setData] = useState<WorldTimeResult>(() => homeData(routeArgs(route.params)));
+  const insets = useSafeAreaInsets();
+  const mounted = useRef(true);
+  const choosing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function editLocation(): Promise<void> {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      const result = await pushForResult<RouteArgs>('/location');
+      if (!mounted.current || result === undefined) return;
+      const chosen = homeData(result);
+      setData((current) => ({
+        time: chosen.time,
+        location: chosen.location,
+        isDaytime: chosen.isDaytime ?? current.isDaytime,
+        flag: chosen.flag,
+      }));
+    } catch (error) {
+      log('Edit Location failed: ', error);
+    } finally {
+      choosing.current = false;
+    }
+  }
+
+  const day = data.isDaytime !== false;
+  return (
+    <View style={[styles.fill, { backgroundColor: day ? DAY_COLOUR : NIGHT_COLOUR }]} testID="homeWT">
+      <Image
+        source={day ? dayPicture : nightPicture}
+        resizeMode="cover"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        testID={day ? 'homeWT.picture.day' : 'homeWT.picture.night'}
+      />
+      <View style={[styles.column, { paddingTop: insets.top + 120 }]}>
+        <Pressable
+          onPress={() => void editLocation()}
+          style={styles.button}
+          accessibilityRole="button"
+          testID="homeWT.editLocation"
+        >
+          <MaterialIcons name="edit-location" size={24} color={LIGHT_GREY} />
+          <Text style={styles.buttonText}>Edit Location</Text>
+        </Pressable>
+        <Text style={styles.location} testID="homeWT.location">
+          {data.location}
+        </Text>
+        <Text style={styles.time} testID="homeWT.time">
+          {data.time}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export default HomeWT;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The size is explicit: on the web a bundled picture otherwise keeps its own size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  column: { alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { color: LIGHT_GREY, fontSize: 14 },
+  location: { marginTop: 20, color: '#FFFFFF', fontSize: 28, letterSpacing: 2 },
+  time: { marginTop: 20, color: '#FFFFFF', fontSize: 66 },
+});
