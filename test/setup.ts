@@ -6,6 +6,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// FlashList measures its items through native layout, which Jest has not: its own setup fakes it.
+// That setup also swaps FlashList for an export named RecyclerView, which version 2.0.2 no longer has
+// (the list would be undefined): the list itself stays the real one.
+require('@shopify/flash-list/jestSetup');
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
+// The slider's gestures and animations (react-native-reanimated-carousel).
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();
+
 // The app logs at most steps; keep test output readable. A test that checks log lines spies on
 // console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,0 +1,190 @@
+/**
+ * The main menu, the screen of "/MainPage": a welcome box, the three entries and the banner slider,
+ * shown once the banner check has answered or 3 seconds have passed. While waiting it shows the
+ * version line and a loading animation; when the clinic service refuses the installed version it shows
+ * the unsupported text and goes no further.
+ */
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { Card, IconButton, Tooltip } from 'react-native-paper';
+import { kFontFamilyBold } from '@/ui/fonts';
+import { MainBackground } from '@/ui/MainBackground';
+import { FadingFourDots } from '@/ui/Spinner';
+import { AppLogo } from './AppLogo';
+import { homeGlobals } from './homeGlobals';
+import {
+  initialMainMenuState,
+  mainMenuLayout,
+  openMainMenu,
+  runMenuEntry,
+  type MainMenuState,
+  type MenuEntry,
+} from './mainMenu';
+import { PagedSlider } from './PagedSlider';
+import { useScreenHandle, type ScreenHandle } from './screenHandle';
+import { versionLine } from './versionCheck';
+
+export const kUnsupportedText =
+  'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';
+
+const bold = Platform.OS === 'web' ? 'normal' : '700';
+
+/** The welcome box `_buildNamaBox`: the user's name and identity number. */
+function NamaBox({ state }: { state: MainMenuState }) {
+  return (
+    <Card style={styles.namaBox} elevation={3} testID="home.welcome">
+      <Card.Content>
+        <Text style={styles.namaSmall}>Selamat Datang</Text>
+        <Text style={styles.namaName} testID="home.userName">
+          {state.userName ?? ''}
+        </Text>
+        <Text style={styles.namaSmall} testID="home.uid">{`(No. K/P ${state.uid ?? ''})`}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface MenuEntryItem {
+  label: MenuEntry;
+  icon: 'search' | 'storefront' | 'logout';
+  color: string;
+  testID: string;
+}
+
+const ENTRIES: readonly MenuEntryItem[] = [
+  { label: 'Carian Akaun', icon: 'search', color: '#2196F3', testID: 'home.lookup' },
+  { label: 'Kawasan Bazar', icon: 'storefront', color: '#F44336', testID: 'home.bazaar' },
+  { label: 'Log Keluar', icon: 'logout', color: '#424242', testID: 'home.signOut' },
+];
+
+/** The menu card `_buildMenuIcon`: three entries in a row; only the icon reacts to a tap. */
+function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
+  return (
+    <Card style={styles.menuCard} elevation={3} testID="home.menu">
+      <View style={styles.menuRow}>
+        {ENTRIES.map((entry) => (
+          <View key={entry.label} style={styles.entry}>
+            <Tooltip title={entry.label}>
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
+                size={30}
+                iconColor={entry.color}
+                accessibilityLabel={entry.label}
+                onPress={() => void runMenuEntry(screen, entry.label)}
+                testID={entry.testID}
+              />
+            </Tooltip>
+            <Text style={styles.entryLabel}>{entry.label}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+/** The banner slider `_buildSliderIklan` over the banners that answered the banner check. */
+function SliderIklan() {
+  return (
+    <PagedSlider
+      pictures={homeGlobals.iklanList2}
+      height={100}
+      pageFraction={0.8}
+      sideScale={0.7}
+      autoPlayInterval={4000}
+      autoPlayAnimationMs={800}
+      testID="home.banners"
+    />
+  );
+}
+
+function WaitingHeader({ state }: { state: MainMenuState }) {
+  return (
+    <>
+      <Text style={styles.version} testID="home.version">
+        {versionLine(state.packageInfo)}
+      </Text>
+      <Text style={styles.welcome}>SELAMAT DATANG</Text>
+    </>
+  );
+}
+
+export function TaviQimScreen1() {
+  const screen = useScreenHandle(initialMainMenuState);
+  const { state } = screen;
+  const { width } = useWindowDimensions();
+
+  useEffect(() => openMainMenu(screen), [screen]);
+
+  const layout = mainMenuLayout(state);
+  return (
+    <MainBackground testID="home.background">
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.column} testID={`home.${layout}`}>
+        <AppLogo />
+        {layout === 'menu' ? (
+          <>
+            <NamaBox state={state} />
+            <MenuIcons screen={screen} />
+            <SliderIklan />
+          </>
+        ) : (
+          <>
+            <WaitingHeader state={state} />
+            {layout === 'waiting' ? (
+              <FadingFourDots size={50} duration={1200} style={styles.spinner} testID="home.spinner" />
+            ) : (
+              <View style={[styles.unsupportedBox, { width }]} testID="home.unsupportedBox">
+                <Text style={styles.unsupportedText}>{kUnsupportedText}</Text>
+              </View>
+            )}
+          </>
+        )}
+      </ScrollView>
+    </MainBackground>
+  );
+}
+
+export default TaviQimScreen1;
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
+  version: { fontFamily: kFontFamilyBold, fontWeight: bold, fontSize: 14, marginTop: 10, color: '#000000' },
+  welcome: {
+    fontFamily: kFontFamilyBold,
+    fontWeight: bold,
+    fontSize: 30,
+    marginVertical: 20,
+    color: '#000000',
+  },
+  spinner: { marginTop: 10 },
+  unsupportedBox: {
+    height: 100,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: '#000000',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  unsupportedText: { color: '#F44336', fontSize: 14, textAlign: 'center' },
+  namaBox: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginTop: 20,
+    borderRadius: 12,
+    backgroundColor: '#1E88E5',
+  },
+  namaSmall: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+  namaName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
+  menuCard: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginVertical: 20,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
+  entry: { alignItems: 'center' },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: '#000000' },
+});

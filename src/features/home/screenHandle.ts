@@ -1,0 +1,42 @@
+/**
+ * A screen's state as its background operations see it. Operations run on after they were started,
+ * without the screen waiting for them: each changes the state, then asks for a redraw, and checks that
+ * the screen is still shown before it redraws or opens a dialog. Once the screen has gone, a redraw does
+ * nothing.
+ *
+ * The state object is the screen's own and lives as long as the screen; the screen draws from it, so
+ * a change shows from the next redraw on, whoever asked for that redraw.
+ */
+import { useEffect, useReducer, useRef } from 'react';
+
+export interface ScreenHandle<S> {
+  readonly state: S;
+  /** Whether the screen is still shown. */
+  mounted(): boolean;
+  /** Draws the screen again from its state; nothing once the screen has gone. */
+  redraw(): void;
+}
+
+/** A screen's handle, made once with the screen's initial state. */
+export function useScreenHandle<S>(initialState: () => S): ScreenHandle<S> {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const live = useRef(false);
+  const handle = useRef<ScreenHandle<S> | null>(null);
+  if (handle.current === null) {
+    const state = initialState();
+    handle.current = {
+      state,
+      mounted: () => live.current,
+      redraw: () => {
+        if (live.current) bump();
+      },
+    };
+  }
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return handle.current;
+}

@@ -1,0 +1,74 @@
+/**
+ * The user refresh `getPatientInfo`: fetches the signed-in user's details again from the council gateway
+ * and rewrites them in the preferences store. It sends the user id and a fixed placeholder, never the
+ * password. The screen keeps showing what it read when it opened; the new details show from the next
+ * opening on.
+ */
+import { settings } from '@/app/settings';
+import { send } from '@/platform/http';
+import { log } from '@/platform/log';
+import { getPreferences } from '@/platform/preferences';
+import { isRefused, readUserReply, userRefreshRequest, type GatewayUser } from '@/services/gateway';
+import { showTextDialog } from '@/ui/dialogs';
+import { writeUserDetails } from '@/features/login/userDetails';
+import type { ScreenHandle } from './screenHandle';
+
+export interface UserRefreshState {
+  /** The user id the screen holds ("uid" of the store); absent until the login-status check read it. */
+  uid?: string;
+}
+
+/** The id a screen shows when it found no user id. */
+export const NO_USER_ID = 'X';
+
+export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Promise<void> {
+  const prefs = await getPreferences();
+  const token = prefs.getString('fcmtoken') ?? 'INVALID TOKEN';
+  const uid = screen.state.uid;
+  if (uid === undefined) {
+    screen.state.uid = NO_USER_ID;
+    screen.redraw();
+    return;
+  }
+
+  let status: number;
+  let body: string;
+  try {
+    const reply = await send(userRefreshRequest(uid, settings.USER_REFRESH_PLACEHOLDER, token));
+    status = reply.status;
+    body = reply.text;
+  } catch (error) {
+    log('User refresh got no reply: ', error);
+    return;
+  }
+  if (status !== 200) {
+    if (!screen.mounted()) return;
+    screen.redraw();
+    void showTextDialog('Query Failed!');
+    return;
+  }
+
+  let user: GatewayUser | null;
+  try {
+    user = readUserReply(body);
+  } catch (error) {
+    log('User refresh reply unreadable: ', error);
+    return;
+  }
+  if (user === null) return;
+  if (isRefused(user)) {
+    if (!screen.mounted()) return;
+    screen.redraw();
+    void showTextDialog('Load Patient Info Failed!');
+    return;
+  }
+
+  screen.redraw();
+  // A reply that arrives after sign-out (or after another user signed in) must not sign this user in
+  // again: the details are written only while the store still holds the user that was asked about.
+  if (prefs.getString('ret') === undefined || prefs.getString('uid') !== uid) {
+    log('User refresh reply dropped: the signed-in user has changed');
+    return;
+  }
+  writeUserDetails(prefs, user);
+}

@@ -1,0 +1,44 @@
+/**
+ * The version check `_initPackageInfo`: reads the installed version and build number and asks the
+ * clinic service whether that version is still supported. Only status 200 with the body "1" refuses it;
+ * any other answer lets the app go on, and a request that gets no reply changes nothing.
+ */
+import { log } from '@/platform/log';
+import { send } from '@/platform/http';
+import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
+import { isVersionRefused, versionCheckRequest } from '@/services/clinic';
+import type { ScreenHandle } from './screenHandle';
+
+export interface VersionState {
+  /** Shown in the version line; what the screen starts with until the check has read it. */
+  packageInfo: PackageInfo;
+  /** False once the clinic service has refused the installed version. */
+  isVersionSupported: boolean;
+}
+
+/** "Version 1.0.3 (12)". */
+export function versionLine({ version, buildNumber }: PackageInfo): string {
+  return `Version ${version} (${buildNumber})`;
+}
+
+export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Promise<void> {
+  let info: PackageInfo;
+  try {
+    info = await readPackageInfo();
+  } catch (error) {
+    log('Package information unavailable: ', error);
+    return;
+  }
+  screen.state.packageInfo = info;
+
+  let refused: boolean;
+  try {
+    refused = isVersionRefused(await send(versionCheckRequest(info.version, info.buildNumber)));
+  } catch (error) {
+    log('Version check got no reply: ', error);
+    return;
+  }
+  screen.state.isVersionSupported = !refused;
+  log(`${info.version}(${info.buildNumber}) ${refused ? 'NOT SUPPORTED' : 'OK'}`);
+  screen.redraw();
+}

@@ -1,0 +1,209 @@
+/**
+ * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
+ * version check, whose version line it shows; it does not act on the check's answer.
+ */
+import { useEffect } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { AppLogo } from '@/features/home/AppLogo';
+import { useScreenHandle } from '@/features/home/screenHandle';
+import { _initPackageInfo, versionLine, type VersionState } from '@/features/home/versionCheck';
+import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
+import { MainBackground } from '@/ui/MainBackground';
+import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
+import { pressSignIn, type LoginFields } from './signIn';
+
+export interface LoginState extends LoginFields, VersionState {
+  /** Always true: the screen has no control that changes it. */
+  _rememberMe: boolean;
+}
+
+function initialLoginState(): LoginState {
+  return {
+    identity: '',
+    password: '',
+    _rememberMe: true,
+    packageInfo: { version: '', buildNumber: '' },
+    isVersionSupported: true,
+  };
+}
+
+const kHintColor = kHintTextStyle.color as string;
+
+interface FieldProps {
+  label: string;
+  icon: 'person' | 'lock';
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  keyboardType: KeyboardTypeOptions;
+  secure?: boolean;
+  testID: string;
+}
+
+function LoginField({
+  label,
+  icon,
+  hint,
+  value,
+  onChangeText,
+  keyboardType,
+  secure = false,
+  testID,
+}: FieldProps) {
+  const secureProps: TextInputProps = secure
+    ? // A masked field offers no copy or cut on any platform; smart punctuation is off with autocorrection.
+      { secureTextEntry: true, autoCorrect: false, spellCheck: false, textContentType: 'password' }
+    : { textContentType: 'none' };
+  return (
+    <View style={styles.field}>
+      <Text style={[kLabelStyle, styles.label]}>{label}</Text>
+      <View style={[kBoxDecorationStyle, styles.box]}>
+        <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.icon} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={kHintColor}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          multiline={false}
+          style={styles.input}
+          underlineColorAndroid="transparent"
+          testID={testID}
+          {...secureProps}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const screen = useScreenHandle(initialLoginState);
+  const { state } = screen;
+
+  useEffect(() => {
+    void _initPackageInfo(screen);
+  }, [screen]);
+
+  const content = (
+    <ScrollView
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="login.scroll"
+    >
+      <AppLogo />
+      <Text style={[styles.bold, styles.version]} testID="login.version">
+        {versionLine(state.packageInfo)}
+      </Text>
+      <Text style={[styles.bold, styles.title]}>Sila Log Masuk...</Text>
+      <LoginField
+        label="Nombor Kad Pengenalan"
+        icon="person"
+        hint="Masukkan No.K/P"
+        value={state.identity}
+        onChangeText={(text) => {
+          state.identity = text;
+          screen.redraw();
+        }}
+        keyboardType="email-address"
+        testID="login.identity"
+      />
+      <LoginField
+        label="Kata Laluan"
+        icon="lock"
+        hint="Masukkan kata laluan"
+        value={state.password}
+        onChangeText={(text) => {
+          state.password = text;
+          screen.redraw();
+        }}
+        keyboardType="default"
+        secure
+        testID="login.password"
+      />
+      <Pressable
+        onPress={() => pressSignIn(screen)}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        accessibilityRole="button"
+        testID="login.submit"
+      >
+        <Text style={styles.buttonText}>LOG MASUK</Text>
+      </Pressable>
+    </ScrollView>
+  );
+
+  return (
+    <MainBackground testID="login.background">
+      <StatusBar style="light" />
+      {Platform.OS === 'web' ? (
+        // A browser takes the focus away from a field by itself when the page around it is clicked.
+        <View style={styles.fill}>{content}</View>
+      ) : (
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          {content}
+        </Pressable>
+      )}
+    </MainBackground>
+  );
+}
+
+export default LoginScreen;
+
+const bold = Platform.OS === 'web' ? 'normal' : '700';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 60,
+  },
+  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: '#000000' },
+  version: { fontSize: 14, marginTop: 10 },
+  title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
+  field: { marginBottom: 20 },
+  label: { marginBottom: 10 },
+  box: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  icon: { marginHorizontal: 12 },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: '#FFFFFF',
+    fontFamily: kFontFamily,
+    fontSize: 16,
+    paddingRight: 12,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  button: {
+    marginTop: 10,
+    alignSelf: 'stretch',
+    paddingVertical: 15,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: {
+    color: '#527DAA',
+    letterSpacing: 1.5,
+    fontSize: 18,
+    fontFamily: kFontFamilyBold,
+    fontWeight: bold,
+  },
+});

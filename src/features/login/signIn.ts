@@ -1,0 +1,88 @@
+/**
+ * Sign-in: the identity number, the password and the device's push token go to the council gateway;
+ * an accepted reply's user details are written to the preferences store and the main menu replaces the
+ * login screen. Nothing here is retried, and the password never reaches the log.
+ */
+import { replace } from '@/app/navigation';
+import { settings } from '@/app/settings';
+import { send } from '@/platform/http';
+import { log } from '@/platform/log';
+import { getPreferences } from '@/platform/preferences';
+import { isRefused, readUserReply, signInRequest, type GatewayUser } from '@/services/gateway';
+import { showTextDialog } from '@/ui/dialogs';
+import type { ScreenHandle } from '@/features/home/screenHandle';
+import { writeUserDetails } from './userDetails';
+
+/** Sent in place of the push token when none is stored yet. */
+export const NO_PUSH_TOKEN = 'INVALID TOKEN';
+
+export const kEmptyFieldsText = 'Sila masukkan No. KP dan kata laluan';
+
+export interface LoginFields {
+  identity: string;
+  password: string;
+}
+
+export async function signIn(
+  screen: ScreenHandle<unknown>,
+  identity: string,
+  password: string,
+): Promise<void> {
+  const prefs = await getPreferences();
+  const token = prefs.getString('fcmtoken') ?? NO_PUSH_TOKEN;
+
+  let status: number;
+  let body: string;
+  try {
+    const reply = await send(signInRequest(identity, password, token));
+    status = reply.status;
+    body = reply.text;
+  } catch (error) {
+    log('Sign-in got no reply: ', error);
+    return;
+  }
+  // Another sign-in of the same screen may have succeeded meanwhile and left for the main menu.
+  if (!screen.mounted()) return;
+  if (status !== 200) {
+    screen.redraw();
+    void showTextDialog('Query Failed!');
+    return;
+  }
+
+  let user: GatewayUser | null;
+  try {
+    user = readUserReply(body);
+  } catch (error) {
+    log('Sign-in reply unreadable: ', error);
+    return;
+  }
+  if (user === null) return;
+  if (isRefused(user)) {
+    screen.redraw();
+    void showTextDialog('Log Masuk Gagal!');
+    return;
+  }
+  screen.redraw();
+  writeUserDetails(prefs, user);
+  replace('/MainPage', { _rememberMe: true });
+}
+
+/**
+ * The "LOG MASUK" button: an empty field shows the dialog and sends nothing; both fields holding the
+ * shortcut code sign in the shortcut account (its identity number then shows in the identity field);
+ * otherwise the texts are sent as they stand.
+ */
+export function pressSignIn(screen: ScreenHandle<LoginFields>): void {
+  const { identity, password } = screen.state;
+  if (identity === '' || password === '') {
+    void showTextDialog(kEmptyFieldsText);
+    return;
+  }
+  if (identity === settings.SHORTCUT_CODE && password === settings.SHORTCUT_CODE) {
+    screen.state.identity = settings.SHORTCUT_IDENTITY;
+    screen.redraw();
+    void signIn(screen, settings.SHORTCUT_IDENTITY, settings.SHORTCUT_PASSWORD);
+    return;
+  }
+  void signIn(screen, identity, password);
+}

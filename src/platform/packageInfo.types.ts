@@ -1,0 +1,5 @@
+/** The installed app's version name and build number, as texts ("" where the platform has none). */
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
