@@ -5,12 +5,11 @@
  * opening on.
  */
 import { settings } from '@/app/settings';
-import { send } from '@/platform/http';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
-import { isRefused, readUserReply, userRefreshRequest, type GatewayUser } from '@/services/gateway';
+import { userRefreshRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
-import { writeUserDetails } from '@/features/login/userDetails';
+import { requestUserDetails, writeUserDetails } from '@/features/login/userDetails';
 import type { ScreenHandle } from './screenHandle';
 
 export interface UserRefreshState {
@@ -31,37 +30,17 @@ export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Pr
     return;
   }
 
-  let status: number;
-  let body: string;
-  try {
-    const reply = await send(userRefreshRequest(uid, settings.USER_REFRESH_PLACEHOLDER, token));
-    status = reply.status;
-    body = reply.text;
-  } catch (error) {
-    log('User refresh got no reply: ', error);
-    return;
-  }
-  if (status !== 200) {
+  const outcome = await requestUserDetails(
+    userRefreshRequest(uid, settings.USER_REFRESH_PLACEHOLDER, token),
+    'User refresh',
+  );
+  if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
     if (!screen.mounted()) return;
     screen.redraw();
-    void showTextDialog('Query Failed!');
+    void showTextDialog(outcome.kind === 'bad status' ? 'Query Failed!' : 'Load Patient Info Failed!');
     return;
   }
-
-  let user: GatewayUser | null;
-  try {
-    user = readUserReply(body);
-  } catch (error) {
-    log('User refresh reply unreadable: ', error);
-    return;
-  }
-  if (user === null) return;
-  if (isRefused(user)) {
-    if (!screen.mounted()) return;
-    screen.redraw();
-    void showTextDialog('Load Patient Info Failed!');
-    return;
-  }
+  if (outcome.kind !== 'user') return;
 
   screen.redraw();
   // A reply that arrives after sign-out (or after another user signed in) must not sign this user in
@@ -70,5 +49,5 @@ export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Pr
     log('User refresh reply dropped: the signed-in user has changed');
     return;
   }
-  writeUserDetails(prefs, user);
+  writeUserDetails(prefs, outcome.user);
 }

@@ -5,13 +5,11 @@
  */
 import { replace } from '@/app/navigation';
 import { settings } from '@/app/settings';
-import { send } from '@/platform/http';
-import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
-import { isRefused, readUserReply, signInRequest, type GatewayUser } from '@/services/gateway';
+import { signInRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
 import type { ScreenHandle } from '@/features/home/screenHandle';
-import { writeUserDetails } from './userDetails';
+import { requestUserDetails, writeUserDetails } from './userDetails';
 
 /** Sent in place of the push token when none is stored yet. */
 export const NO_PUSH_TOKEN = 'INVALID TOKEN';
@@ -31,39 +29,17 @@ export async function signIn(
   const prefs = await getPreferences();
   const token = prefs.getString('fcmtoken') ?? NO_PUSH_TOKEN;
 
-  let status: number;
-  let body: string;
-  try {
-    const reply = await send(signInRequest(identity, password, token));
-    status = reply.status;
-    body = reply.text;
-  } catch (error) {
-    log('Sign-in got no reply: ', error);
-    return;
-  }
+  const outcome = await requestUserDetails(signInRequest(identity, password, token), 'Sign-in');
   // Another sign-in of the same screen may have succeeded meanwhile and left for the main menu.
   if (!screen.mounted()) return;
-  if (status !== 200) {
+  if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
     screen.redraw();
-    void showTextDialog('Query Failed!');
+    void showTextDialog(outcome.kind === 'bad status' ? 'Query Failed!' : 'Log Masuk Gagal!');
     return;
   }
-
-  let user: GatewayUser | null;
-  try {
-    user = readUserReply(body);
-  } catch (error) {
-    log('Sign-in reply unreadable: ', error);
-    return;
-  }
-  if (user === null) return;
-  if (isRefused(user)) {
-    screen.redraw();
-    void showTextDialog('Log Masuk Gagal!');
-    return;
-  }
+  if (outcome.kind !== 'user') return;
   screen.redraw();
-  writeUserDetails(prefs, user);
+  writeUserDetails(prefs, outcome.user);
   replace('/MainPage', { _rememberMe: true });
 }
 
