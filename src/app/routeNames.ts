@@ -25,6 +25,7 @@ export const ROUTE_NAMES = [
   '/exampleWV',
   '/samplePDF',
   '/sampleSlide',
+  '/accountsearch',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -1,0 +1,265 @@
+/**
+ * The cart page, the screen of "/cartpage": the charges in the payment cart, read from `cartBox` on
+ * every draw and redrawn on every change of the box (also while the payment screen covers the page).
+ * An assessment-tax charge's amount can be changed, any charge dropped; "Bayar" uploads the cart and
+ * opens the payment screen.
+ */
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { pushForResult } from '@/app/navigation';
+import { doubleText } from '@/app/numberText';
+import { AmountDialog } from '@/features/accounts/AmountDialog';
+import { twoDecimals } from '@/features/accounts/amountText';
+import { Boxes, type Cart } from '@/features/cart/cart';
+import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
+import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
+import { CountBadge } from '@/ui/CountBadge';
+
+const TAX = 'Cukai Taksiran';
+const TRAFFIC_COMPOUND = 'Kompaun Trafik';
+
+/** Redraws the calling component on every change of the cart box. */
+function useCartBoxChanges(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => Boxes.getCarts().listen(() => redraw()), []);
+}
+
+/** The title of an item's card: a traffic compound shows its vehicle number in brackets. */
+export function cartItemTitle(item: Cart): string {
+  const no_ruj = item.no_ruj ?? '';
+  return item.kemudahan === TRAFFIC_COMPOUND ? `${no_ruj} (${item.no_ruj2 ?? ''})` : no_ruj;
+}
+
+export function CartPage() {
+  useCartBoxChanges();
+  const [totals, setTotals] = useState<CartTotals>({ count: 0, amount: 0.0 });
+  const [editing, setEditing] = useState<Cart | null>(null);
+  const live = useRef(true);
+  const pageTotal = useRef(0.0);
+
+  useEffect(() => {
+    live.current = true;
+    const opened = refreshCartCountAmountForPage();
+    pageTotal.current = opened.amount;
+    setTotals(opened);
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const applyTotals = useCallback((next: CartTotals) => {
+    pageTotal.current = next.amount;
+    if (live.current) setTotals(next);
+  }, []);
+
+  const pay = useMemo(
+    () =>
+      makePayment({
+        pageTotal: () => pageTotal.current,
+        openPayment: () => pushForResult('/paymentWV'),
+        isLive: () => live.current,
+      }),
+    [],
+  );
+
+  const entries = Boxes.getCarts().entriesInOrder();
+  if (entries.length > 0) {
+    // Drawing the list sets the page total to the sum of what it shows.
+    let sum = 0.0;
+    for (const [, item] of entries) sum += item.amt ?? 0;
+    pageTotal.current = sum;
+  }
+
+  const closeDialog = () => setEditing(null);
+  const dialogOk = (text: string) => {
+    const item = editing;
+    setEditing(null);
+    if (item === null) return;
+    const next = changeItemAmount(item, text);
+    if (next !== null) applyTotals(next);
+  };
+
+  return (
+    <View style={styles.page} testID="cartpage">
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Tiada bayaran dipilih!</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={([key]) => String(key)}
+          renderItem={({ item: [, item], index }) => (
+            <ItemCard
+              item={item}
+              index={index}
+              onEdit={() => setEditing(item)}
+              onRemove={() => applyTotals(removeCartItem(item))}
+            />
+          )}
+          ListHeaderComponent={
+            <View style={styles.row}>
+              <Text style={styles.headerText}>Butiran</Text>
+              <Text style={styles.headerText}>Amaun</Text>
+            </View>
+          }
+          ListFooterComponent={
+            <View style={[styles.row, styles.footer]}>
+              <Text style={styles.footerLabel}>Jumlah perlu bayar</Text>
+              <Text
+                style={styles.footerTotal}
+                testID="cart.footer.total"
+              >{`RM ${twoDecimals(pageTotal.current)}`}</Text>
+            </View>
+          }
+          testID="cart.list"
+        />
+      )}
+      <BottomBar count={totals.count} total={pageTotal.current} onPay={() => void pay()} />
+      {editing !== null ? (
+        <AmountDialog
+          initialText={twoDecimals(editing.amt ?? 0)}
+          onCancel={closeDialog}
+          onOk={dialogOk}
+          testID="cart.amountDialog"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface ItemCardProps {
+  item: Cart;
+  index: number;
+  onEdit(): void;
+  onRemove(): void;
+}
+
+function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
+  const [open, setOpen] = useState(false);
+  const id = `cart.item.${index}`;
+  const editable = item.kemudahan === TAX;
+  return (
+    <View style={styles.card} testID={id}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={styles.cardHead}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`${id}.toggle`}
+      >
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle} numberOfLines={2} testID={`${id}.title`}>
+            {cartItemTitle(item)}
+          </Text>
+          <Text style={styles.cardSubtitle}>{item.kemudahan ?? ''}</Text>
+        </View>
+        <Text style={styles.cardAmount} testID={`${id}.amount`}>{`RM ${twoDecimals(item.amt ?? 0)}`}</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color="#616161" />
+      </Pressable>
+      {open ? (
+        <View style={styles.cardActions}>
+          <Pressable
+            onPress={editable ? onEdit : undefined}
+            disabled={!editable}
+            style={[styles.action, !editable && styles.hidden]}
+            accessibilityElementsHidden={!editable}
+            importantForAccessibility={editable ? 'auto' : 'no-hide-descendants'}
+            accessibilityRole="button"
+            testID={`${id}.edit`}
+          >
+            <MaterialIcons name="edit" size={18} color="#1E88E5" />
+            <Text style={styles.editText}>Ubah amaun</Text>
+          </Pressable>
+          <Pressable
+            onPress={onRemove}
+            style={styles.action}
+            accessibilityRole="button"
+            testID={`${id}.remove`}
+          >
+            <MaterialIcons name="delete" size={18} color="#C62828" />
+            <Text style={styles.removeText}>Batal bayar</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BottomBar({ count, total, onPay }: { count: number; total: number; onPay(): void }) {
+  const { width } = useWindowDimensions();
+  const style = [styles.bar, { width: Math.max(0, width - 30) }];
+  if (count === 0) {
+    return (
+      <View style={[style, styles.barEmpty]} testID="cart.bar">
+        <Text style={styles.barText}>Sila pilih item bayaran</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable style={[style, styles.barButton]} onPress={onPay} accessibilityRole="button" testID="cart.bar">
+      <CountBadge count={count} size={22} style={styles.barBadge} testID="cart.bar.count" />
+      <Text style={styles.barPay}>Bayar</Text>
+      <Text style={styles.barTotal} testID="cart.bar.total">{`RM ${doubleText(total)}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 24, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  headerText: { fontSize: 14, color: '#616161' },
+  footer: { borderTopWidth: 1, borderTopColor: '#E0E0E0', marginTop: 4 },
+  footerLabel: { fontSize: 15 },
+  footerTotal: { fontSize: 15, fontWeight: '700' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 10,
+    marginVertical: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  cardTexts: { flex: 1 },
+  cardTitle: { fontSize: 14, fontWeight: '700' },
+  cardSubtitle: { fontSize: 14, color: '#616161' },
+  cardAmount: { fontSize: 16 },
+  cardActions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
+  hidden: { opacity: 0 },
+  editText: { color: '#1E88E5', fontWeight: '600' },
+  removeText: { color: '#C62828', fontWeight: '600' },
+  bar: { height: 42, alignSelf: 'center', marginBottom: 10, marginTop: 6, borderRadius: 8 },
+  barEmpty: { alignItems: 'center', justifyContent: 'center' },
+  barText: { fontSize: 16, textAlign: 'center' },
+  barButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    backgroundColor: '#2E7D32',
+  },
+  barBadge: { alignSelf: 'center' },
+  barPay: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  barTotal: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});
