@@ -1,0 +1,134 @@
+/**
+ * The lead filter ("/filterLeadList"): a search text, a registration date range and a status. "Search"
+ * closes the screen and hands a new filter map back to the lead list.
+ *
+ * The screen works on the lead list's own map: the dates (the defaults when the map has none: today and
+ * 72 hours earlier) and the chosen status are written into it at once, so they stay in the map even
+ * when the user leaves with the back action. The search text travels only in the result.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { pop, routeArgs } from '@/app/navigation';
+import { DATE_PICKER_LOCALE, registerDatePickerTexts } from './datePickerTexts';
+import { Dropdown } from './Dropdown';
+import { FILTER_STATUS_ENTRIES, statusCode, statusText } from './lead';
+import {
+  eightDigits,
+  emptyFilter,
+  filterResult,
+  FIRST_SELECTABLE_DATE,
+  isLeadFilter,
+  lastSelectableDate,
+  prepareFilterDates,
+  sameDay,
+  type LeadFilter,
+} from './leadFilter';
+
+registerDatePickerTexts();
+
+type Which = 'from' | 'to';
+
+interface DateFieldProps {
+  label: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function DateField({ label, text, onPress, testID }: DateFieldProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={label}
+          placeholder="Choose date"
+          value={text}
+          editable={false}
+          left={<TextInput.Icon icon="calendar" />}
+          testID={`${testID}.text`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+export function FilterLeadList({ route }: { route: { params?: object } }) {
+  const [filter] = useState<LeadFilter>(() => {
+    const given = routeArgs(route.params).filter;
+    const map = isLeadFilter(given) ? given : emptyFilter();
+    prepareFilterDates(map, new Date());
+    return map;
+  });
+  const [code, setCode] = useState(() => statusCode(filter.status, 0));
+  const [searchText, setSearchText] = useState(filter.searchstr);
+  const [picking, setPicking] = useState<Which | null>(null);
+  const [, setVersion] = useState(0);
+
+  const currentCode = statusCode(filter.status, code);
+  const dates = prepareFilterDates(filter, new Date());
+  const today = new Date();
+  const startDate = (picking === 'to' ? dates.to : dates.from) ?? today;
+
+  const confirm = (which: Which, chosen: Date | undefined) => {
+    setPicking(null);
+    if (chosen === undefined || sameDay(chosen, startDate)) return;
+    if (which === 'from') filter.from_date = eightDigits(chosen);
+    else filter.to_date = eightDigits(chosen);
+    setVersion((v) => v + 1);
+  };
+
+  const last = lastSelectableDate(today);
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <TextInput
+        mode="outlined"
+        label="Name or Address"
+        placeholder="Type Name or Address"
+        value={searchText}
+        onChangeText={setSearchText}
+        left={<TextInput.Icon icon="account" />}
+        testID="filter.search"
+      />
+      <DateField label="Date" text={dates.fromText} onPress={() => setPicking('from')} testID="filter.from" />
+      <DateField label="To" text={dates.toText} onPress={() => setPicking('to')} testID="filter.to" />
+      <Dropdown
+        label="Status"
+        hint="Select Status"
+        entries={FILTER_STATUS_ENTRIES.map((e) => ({ value: e.code, label: e.label }))}
+        value={currentCode}
+        onChange={(next) => {
+          setCode(next);
+          filter.status = statusText(next);
+        }}
+        testID="filter.status"
+      />
+      <View style={styles.search}>
+        <Button mode="contained" onPress={() => pop(filterResult(filter, searchText))} testID="filter.submit">
+          Search
+        </Button>
+      </View>
+      {picking !== null ? (
+        <DatePickerModal
+          locale={DATE_PICKER_LOCALE}
+          mode="single"
+          visible
+          date={startDate}
+          validRange={{ startDate: FIRST_SELECTABLE_DATE, endDate: last }}
+          startYear={FIRST_SELECTABLE_DATE.getFullYear()}
+          endYear={last.getFullYear()}
+          onDismiss={() => setPicking(null)}
+          onConfirm={({ date }) => confirm(picking, date)}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 16 },
+  search: { alignItems: 'center', marginTop: 8 },
+});

@@ -1,0 +1,57 @@
+/**
+ * The profile ("/profile"): a placeholder person with a counter under "CURRENT USER LEVEL" that the
+ * "Click" button raises by one. It touches no service or store; the counter starts at 0 each opening.
+ */
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, FAB, Icon } from 'react-native-paper';
+
+const AVATAR = require('../../../assets/img/avatar1.jpg');
+
+export const PROFILE_NAME = 'Hafiz bin Rahman';
+export const PROFILE_EMAIL = 'hafiz.rahman@halden.example';
+
+export function Profile() {
+  const [counter, setCounter] = useState(0);
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.centreRow}>
+          <Image source={AVATAR} style={styles.avatar} accessibilityIgnoresInvertColors />
+        </View>
+        <Divider style={styles.divider} />
+        <Text style={styles.label}>NAME</Text>
+        <Text style={styles.value}>{PROFILE_NAME}</Text>
+        <Text style={styles.label}>CURRENT USER LEVEL</Text>
+        <Text style={styles.value} testID="profile.counter">
+          {counter}
+        </Text>
+        <View style={styles.emailRow}>
+          <Icon source="email" size={20} />
+          <Text style={styles.email}>{PROFILE_EMAIL}</Text>
+        </View>
+      </ScrollView>
+      <FAB label="Click" style={styles.fab} onPress={() => setCounter((n) => n + 1)} testID="profile.click" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 30, paddingTop: 40, paddingBottom: 96 },
+  centreRow: { alignItems: 'center' },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  divider: { marginVertical: 24 },
+  label: { color: '#757575', letterSpacing: 2 },
+  value: {
+    color: '#FFC107',
+    fontSize: 28,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  email: { fontSize: 18, letterSpacing: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,36 @@
+/** One placeholder user of the user list: name, e-mail address and a "Delete User" button. */
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { SysUser } from './SysUser';
+
+export interface SysUserCardProps {
+  user: SysUser;
+  onDelete: () => void;
+  testID?: string;
+}
+
+export function SysUserCard({ user, onDelete, testID = 'sysUserCard' }: SysUserCardProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.name}>{user.name}</Text>
+      <Text style={styles.email}>{user.email}</Text>
+      <Button icon="delete" onPress={onDelete} style={styles.button} testID={`${testID}.delete`}>
+        Delete User
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 12,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  name: { fontSize: 18, color: '#9E9E9E' },
+  email: { fontSize: 14, color: '#616161', marginTop: 6 },
+  button: { alignSelf: 'flex-end', marginTop: 4 },
+});
