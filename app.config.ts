@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSCameraUsageDescription: 'Kamera digunakan untuk mengimbas kod QR lesen.',
       UIBackgroundModes: ['remote-notification'],
+      // The outside links the app asks about before opening them (dialler, WhatsApp).
+      LSApplicationQueriesSchemes: ['tel', 'whatsapp'],
     },
   },
   android: {
@@ -63,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    ['./config/withLinkQueries', { schemes: ['tel', 'whatsapp'] }],
   ],
   extra: { settings, buildNumber: BUILD_NUMBER },
 });

@@ -21,6 +21,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   // The tests share one sandbox and its request log, so they run one at a time.
   workers: 1,
   fullyParallel: false,

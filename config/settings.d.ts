@@ -45,6 +45,8 @@ export interface Settings {
 
   /** Address prefix of an outside site that the portal web views refuse to navigate to. */
   BLOCKED_NAVIGATION_PREFIX: string;
+  /** The start page of the web view demo (a public web site). */
+  WEBVIEW_DEMO_START_URL: string;
   /** The main menu's banner addresses (`iklanList`), in display order. */
   BANNER_LIST: string[];
   /** The six picture addresses of the slider demo (`imgList`). */

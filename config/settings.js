@@ -73,6 +73,7 @@ function readSettings(env) {
     USER_REFRESH_PLACEHOLDER: text(env, 'USER_REFRESH_PLACEHOLDER', 'xxxx'),
 
     BLOCKED_NAVIGATION_PREFIX: text(env, 'BLOCKED_NAVIGATION_PREFIX', 'https://blocked.example.com/'),
+    WEBVIEW_DEMO_START_URL: text(env, 'WEBVIEW_DEMO_START_URL', `${sandbox}/site/`),
     BANNER_LIST: list(env, 'BANNER_LIST', [`${banners}/img/slides/slides1.jpg`]),
     SLIDER_DEMO_IMAGES: list(
       env,

@@ -1,4 +1,7 @@
-/** Starts the sandbox on 127.0.0.1 at the port of the settings (SANDBOX_PORT, default 8080). */
+/**
+ * Starts the sandbox on 127.0.0.1 at the port of the settings (SANDBOX_PORT, default 8080), serving the
+ * web build in dist/ (or WEB_DIST_DIR).
+ */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { sandboxPort } from '../config/settings';
@@ -6,7 +9,7 @@ import { buildSandbox } from './server';
 
 async function main(): Promise<void> {
   const port = sandboxPort(process.env);
-  const distDir = path.resolve(__dirname, '..', 'dist');
+  const distDir = path.resolve(__dirname, '..', process.env.WEB_DIST_DIR || 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) {
     console.warn('No web build in dist/ (run "npm run build:web"); only the services answer.');
   }

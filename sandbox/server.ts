@@ -11,15 +11,30 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readSettings, type Settings } from '../config/settings';
 import type { SandboxService } from './context';
 import { ControlState, controlPlugin, installServiceHooks } from './control';
+import { accountsApi } from './services/accounts-api';
 import { banners } from './services/banners';
 import { clinic } from './services/clinic';
 import { gateway } from './services/gateway';
 import { images } from './services/images';
+import { leads } from './services/leads';
 import { payment } from './services/payment';
 import { push, pushControl } from './services/push';
+import { site } from './services/site';
+import { worldtime } from './services/worldtime';
 
 /** The services, each served under "/" + its name. */
-export const SERVICES: readonly SandboxService[] = [gateway, clinic, payment, images, banners, push];
+export const SERVICES: readonly SandboxService[] = [
+  gateway,
+  clinic,
+  payment,
+  images,
+  banners,
+  push,
+  worldtime,
+  leads,
+  accountsApi,
+  site,
+];
 
 export interface SandboxOptions {
   /** The web build to serve at "/"; without it only the services answer. */

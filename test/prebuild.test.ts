@@ -82,3 +82,20 @@ describe('notifications in the native projects', () => {
     expect(JSON.parse(native.read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
   });
 });
+
+describe('outside links in the native projects', () => {
+  it('declare the dialler and WhatsApp schemes, so that asking whether a link opens can answer yes', () => {
+    const manifest = native.read('android/app/src/main/AndroidManifest.xml');
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    for (const scheme of ['tel', 'whatsapp']) {
+      expect(queries).toMatch(
+        new RegExp(
+          `<action android:name="android\\.intent\\.action\\.VIEW"/>\\s*<data android:scheme="${scheme}"/>`,
+        ),
+      );
+    }
+    expect(native.read('ios/iVanta/Info.plist')).toMatch(
+      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>tel<\/string>\s*<string>whatsapp<\/string>/,
+    );
+  });
+});

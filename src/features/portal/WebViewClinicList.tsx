@@ -1,0 +1,20 @@
+/** `WebViewClinicList` ("/clinicListWV", "Klinik Panel"): the panel clinics of the signed-in user. */
+import { clinicListPageUrl } from '@/services/clinic';
+import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+
+export const clinicListMember: PortalMember = {
+  name: 'WebViewClinicList',
+  title: 'Klinik Panel',
+  readsStore: true,
+  address: (prefs) => {
+    const uid = prefs?.getString('uid');
+    return uid === undefined ? null : clinicListPageUrl(uid);
+  },
+  showsMessages: false,
+  home: 'home',
+  receipt: true,
+};
+
+export function WebViewClinicList({ navigation }: { navigation?: PortalNavigation }) {
+  return <PortalScreen member={clinicListMember} navigation={navigation} />;
+}

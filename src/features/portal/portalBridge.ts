@@ -1,0 +1,71 @@
+/**
+ * The pieces every portal screen shares: the council's origins (the only pages the app bridge and the
+ * page calls are for), the app bridge's table, the navigation filter and the page-event log lines.
+ */
+import { settings } from '@/app/settings';
+import { log } from '@/platform/log';
+import type { NavigationDelegate } from '@/platform/webview.types';
+import { originOf } from '@/platform/webviewOrigin';
+
+/** The channel the council's pages talk to the app through. */
+export const BRIDGE_CHANNEL = 'callbackApp';
+
+/** The origins of the council's three web services, whose pages may use the app bridge. */
+export function councilOrigins(): string[] {
+  const origins = [settings.COUNCIL_GATEWAY_URL, settings.CLINIC_SERVICE_URL, settings.PAYMENT_SERVICE_URL]
+    .map(originOf)
+    .filter((origin) => origin !== 'null');
+  return [...new Set(origins)];
+}
+
+/** What a member does on "btn_home". */
+export type HomeAction = 'none' | 'home' | 'homeClearingCart';
+
+export interface BridgeRules {
+  home: HomeAction;
+  /** Whether any other text is a receipt request. */
+  receipt: boolean;
+}
+
+export type BridgeAction = 'back' | 'home' | 'receipt' | 'none';
+
+/** The bridge table: messages are compared exactly (case-sensitive, nothing trimmed). */
+export function bridgeAction(rules: BridgeRules, message: string): BridgeAction {
+  if (message === 'btn_back') return 'back';
+  if (message === 'btn_home') return rules.home === 'none' ? 'none' : 'home';
+  return rules.receipt ? 'receipt' : 'none';
+}
+
+/**
+ * The navigation filter of the portal web views: an address that begins with the blocked prefix is
+ * refused (only its beginning counts); everything else proceeds. An empty prefix blocks nothing.
+ */
+export function portalNavigationDelegate(
+  blockedPrefix: string = settings.BLOCKED_NAVIGATION_PREFIX,
+): NavigationDelegate {
+  return (request) => {
+    if (blockedPrefix !== '' && request.url.startsWith(blockedPrefix)) {
+      log('blocking navigation to ', request);
+      return 'prevent';
+    }
+    log('allowing navigation to ', request);
+    return 'navigate';
+  };
+}
+
+export function logPageStarted(url: string): void {
+  log('Page started loading: ', url);
+}
+
+export function logProgress(percent: number): void {
+  log('WebView is loading (progress : ', percent, '%)');
+}
+
+export function logPageFinished(url: string): void {
+  log('Page finished loading: ', url);
+}
+
+/** The statement that calls a page function with one text, written as a JavaScript string literal. */
+export function pageCall(fn: 'setId' | 'loadCart', value: string): string {
+  return `${fn}(${JSON.stringify(value)});`;
+}

@@ -1,0 +1,34 @@
+/**
+ * The print job of every receipt and bill: the document bytes unchanged, the job name "Document" and
+ * an A4 page with 2 cm margins on all four sides.
+ */
+import { printer } from '@/platform/printer';
+import type { PageFormat } from '@/platform/printer.types';
+
+/** Points per millimetre. */
+export const kPointsPerMm = 72 / 25.4;
+
+export const kJobName = 'Document';
+
+export const kA4WithMargins: PageFormat = Object.freeze({
+  width: 210 * kPointsPerMm,
+  height: 297 * kPointsPerMm,
+  marginTop: 20 * kPointsPerMm,
+  marginRight: 20 * kPointsPerMm,
+  marginBottom: 20 * kPointsPerMm,
+  marginLeft: 20 * kPointsPerMm,
+});
+
+/** Hands the bytes to the print service; resolves when the user has printed or cancelled. */
+export function printDocument(bytes: Uint8Array): Promise<void> {
+  return printer.printPdf({ bytes, name: kJobName, format: kA4WithMargins });
+}
+
+/**
+ * The receipt address to fetch: an absolute http or https address, taken as it is. Anything else
+ * (no text, another scheme, a bridge message that isn't an address) is null.
+ */
+export function receiptAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return /^https?:\/\/[^\s/?#]+/i.test(value) ? value : null;
+}

@@ -1,0 +1,208 @@
+/**
+ * The web view on the phone: react-native-webview.
+ *
+ * - The channel objects are put into each page before its content (`injectedJavaScriptBeforeContentLoaded`)
+ *   and again when it has loaded (`injectedJavaScript`): on Android the first injection runs from the
+ *   page-started event and can come after the page's own scripts.
+ * - A message is acted on only when the sending page's origin (`originOf(event.url)`, exact
+ *   comparison) is trusted. The library's `originWhitelist` is a prefix match, so it is opened to
+ *   every address and every navigation goes through the navigation delegate instead (addresses
+ *   outside the whitelist would be handed to the system's link handler without asking it).
+ * - No file access (content access the library turns off itself), no windows opened by script, zoom on, media only after a user action
+ *   and not inline, back and forward swipes within the page's history, debugging only in development.
+ * - There is no switch of the rendering mode: the platform always composes the view with the app.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewErrorEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { log } from './log';
+import type { AppWebViewProps, WebViewController } from './webview.types';
+import { originOf, isTrustedOrigin } from './webviewOrigin';
+import { channelShim, parseEnvelope, resultScript, statementScript } from './webviewScripts';
+
+export type { AppWebViewProps, WebViewController } from './webview.types';
+
+declare const __DEV__: boolean | undefined;
+const kDebuggable = typeof __DEV__ !== 'undefined' && __DEV__;
+
+/** How long a script's result is waited for. */
+const kResultTimeoutMs = 10_000;
+
+interface PendingResult {
+  resolve: (value: string | undefined) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let resultCounter = 0;
+function newToken(): string {
+  resultCounter += 1;
+  return `${resultCounter.toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+}
+
+export function AppWebView(props: AppWebViewProps) {
+  const view = useRef<WebView>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
+  const navigation = useRef({ url: props.initialUrl, canGoBack: false, canGoForward: false });
+  const pending = useRef(new Map<string, PendingResult>());
+  // The channel names are those of the first render: the shim is fixed for the life of the view.
+  const [channelNames] = useState(() => props.channels.map((c) => c.name));
+  const shim = useMemo(() => channelShim(channelNames), [channelNames]);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      runJavaScript(script) {
+        view.current?.injectJavaScript(statementScript(script));
+      },
+      runJavaScriptReturningResult(script) {
+        const target = view.current;
+        if (!target) return Promise.reject(new Error('The web view is not shown'));
+        const token = newToken();
+        return new Promise<string | undefined>((resolve, reject) => {
+          const timer = setTimeout(() => {
+            pending.current.delete(token);
+            reject(new Error('The page sent no result'));
+          }, kResultTimeoutMs);
+          pending.current.set(token, { resolve, reject, timer });
+          target.injectJavaScript(resultScript(token, script));
+        });
+      },
+      async canGoBack() {
+        return navigation.current.canGoBack;
+      },
+      goBack() {
+        view.current?.goBack();
+      },
+      async canGoForward() {
+        return navigation.current.canGoForward;
+      },
+      goForward() {
+        view.current?.goForward();
+      },
+      reload() {
+        view.current?.reload();
+      },
+      async currentUrl() {
+        return navigation.current.url;
+      },
+      loadUrl(url) {
+        setSource({ uri: url });
+      },
+      async clearCache() {
+        view.current?.clearCache?.(true);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    latest.current.onWebViewCreated?.(controller);
+    const results = pending.current;
+    return () => {
+      for (const entry of results.values()) {
+        clearTimeout(entry.timer);
+        entry.reject(new Error('The web view has gone'));
+      }
+      results.clear();
+    };
+  }, [controller]);
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    const envelope = parseEnvelope(data);
+    if (envelope === null) {
+      log('Web view message of unknown form ignored, from ', originOf(url));
+      return;
+    }
+    if (envelope.kind === 'result') {
+      // Results answer our own scripts; the one-time token is what ties them to a request.
+      const entry = pending.current.get(envelope.token);
+      if (!entry) return;
+      pending.current.delete(envelope.token);
+      clearTimeout(entry.timer);
+      if (envelope.error !== undefined) entry.reject(new Error(envelope.error));
+      else entry.resolve(envelope.value);
+      return;
+    }
+    const { channels, trustedOrigins } = latest.current;
+    if (!isTrustedOrigin(url, trustedOrigins)) {
+      log('Message on ', envelope.channel, ' ignored: page of an untrusted origin ', originOf(url));
+      return;
+    }
+    const channel = channels.find((c) => c.name === envelope.channel);
+    if (!channel) {
+      log('Message on unknown channel ', envelope.channel, ' ignored');
+      return;
+    }
+    channel.onMessage(envelope.message);
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
+    const delegate = latest.current.navigationDelegate;
+    if (!delegate) return true;
+    return delegate({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate';
+  }, []);
+
+  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
+    latest.current.onPageStarted?.(event.nativeEvent.url);
+  }, []);
+
+  const onLoadEnd = useCallback((event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    latest.current.onPageFinished?.(event.nativeEvent.url);
+  }, []);
+
+  const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
+    const percent = Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100);
+    latest.current.onProgress?.(percent);
+  }, []);
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    navigation.current = { url: state.url, canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+  }, []);
+
+  return (
+    <WebView
+      ref={view}
+      testID={props.testID}
+      style={[styles.fill, props.style]}
+      source={source}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      domStorageEnabled
+      onMessage={onMessage}
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScript={shim}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onLoadProgress={onLoadProgress}
+      onNavigationStateChange={onNavigationStateChange}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows={false}
+      webviewDebuggingEnabled={kDebuggable}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      allowsBackForwardNavigationGestures
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+      mixedContentMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
