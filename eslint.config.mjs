@@ -46,7 +46,16 @@ export default tseslint.config(
   },
   {
     // The log module is the one place allowed to write to the console; tools and tests print freely.
-    files: ['src/platform/log.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'src/platform/log.ts',
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

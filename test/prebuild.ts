@@ -8,7 +8,15 @@ import * as os from 'os';
 import * as path from 'path';
 
 const ROOT = path.resolve(__dirname, '..');
-const COPIED = ['app.config.ts', 'package.json', 'config', 'assets', 'tsconfig.json', 'babel.config.js', 'index.ts'];
+const COPIED = [
+  'app.config.ts',
+  'package.json',
+  'config',
+  'assets',
+  'tsconfig.json',
+  'babel.config.js',
+  'index.ts',
+];
 
 export interface Prebuilt {
   dir: string;

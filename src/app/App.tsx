@@ -66,7 +66,10 @@ export default function App() {
               documentTitle={{ enabled: false }}
               onStateChange={settleClosedScreens}
             >
-              <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerTitleAlign: 'center' }}>
+              <Stack.Navigator
+                initialRouteName={INITIAL_ROUTE}
+                screenOptions={{ headerTitleAlign: 'center' }}
+              >
                 {ROUTES.map((route) => (
                   <Stack.Screen
                     key={route.name}
