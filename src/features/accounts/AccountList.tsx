@@ -9,14 +9,13 @@
  * title bar does the same.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackParams } from '@/app/navigation';
 import { pushForResult } from '@/app/navigation';
-import { doubleText } from '@/app/numberText';
 import type { Account } from '@/features/accounts/account';
 import { AccountCard, type CartChangeCallback } from '@/features/accounts/AccountCard';
 import { failureText, fetchAccountList } from '@/features/accounts/fetchAccountList';
@@ -30,6 +29,7 @@ import {
 import { applyCartChange, refreshCartCountAmountForList, type CartTotals } from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import type { SearchCriteria } from '@/services/accountQuery';
+import { CartBar } from '@/features/cart/CartBar';
 import { CountBadge } from '@/ui/CountBadge';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
@@ -178,7 +178,14 @@ export function AccountList({ navigation }: Props) {
           />
         ) : null}
       </View>
-      <BottomBar totals={totals} onPress={() => void gotoViewCart()} />
+      <CartBar
+        count={totals.count}
+        amount={totals.amount}
+        label="Senarai Bayaran"
+        color="#1E88E5"
+        onPress={() => void gotoViewCart()}
+        testID="accountlist.bar"
+      />
     </MainBackground>
   );
 }
@@ -232,30 +239,6 @@ function GroupedList({
   );
 }
 
-function BottomBar({ totals, onPress }: { totals: CartTotals; onPress(): void }) {
-  const { width } = useWindowDimensions();
-  const style = [styles.bar, { width: Math.max(0, width - 30) }];
-  if (totals.count === 0) {
-    return (
-      <View style={[style, styles.barEmpty]} testID="accountlist.bar">
-        <Text style={styles.barText}>Sila pilih item bayaran</Text>
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      style={[style, styles.barButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID="accountlist.bar"
-    >
-      <CountBadge count={totals.count} size={22} style={styles.barBadge} testID="accountlist.bar.count" />
-      <Text style={styles.barLabel}>Senarai Bayaran</Text>
-      <Text style={styles.barLabel} testID="accountlist.bar.total">{`RM ${doubleText(totals.amount)}`}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
@@ -265,16 +248,4 @@ const styles = StyleSheet.create({
   headingText: { textAlign: 'left', fontWeight: '700', fontSize: 15 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   headerBadge: { position: 'absolute', top: 2, right: 2 },
-  bar: { height: 42, alignSelf: 'center', marginBottom: 10, marginTop: 6, borderRadius: 8 },
-  barEmpty: { alignItems: 'center', justifyContent: 'center' },
-  barText: { fontSize: 16, textAlign: 'center' },
-  barButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    backgroundColor: '#1E88E5',
-  },
-  barBadge: { alignSelf: 'center' },
-  barLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -5,16 +5,15 @@
  * opens the payment screen.
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { pushForResult } from '@/app/navigation';
-import { doubleText } from '@/app/numberText';
 import { AmountDialog } from '@/features/accounts/AmountDialog';
 import { twoDecimals } from '@/features/accounts/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
 import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
-import { CountBadge } from '@/ui/CountBadge';
+import { CartBar } from './CartBar';
 
 const TAX = 'Cukai Taksiran';
 const TRAFFIC_COMPOUND = 'Kompaun Trafik';
@@ -116,7 +115,15 @@ export function CartPage() {
           testID="cart.list"
         />
       )}
-      <BottomBar count={totals.count} total={pageTotal.current} onPay={() => void pay()} />
+      <CartBar
+        count={totals.count}
+        amount={pageTotal.current}
+        label="Bayar"
+        color="#2E7D32"
+        totalSize={15}
+        onPress={() => void pay()}
+        testID="cart.bar"
+      />
       {editing !== null ? (
         <AmountDialog
           initialText={twoDecimals(editing.amt ?? 0)}
@@ -187,25 +194,6 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
   );
 }
 
-function BottomBar({ count, total, onPay }: { count: number; total: number; onPay(): void }) {
-  const { width } = useWindowDimensions();
-  const style = [styles.bar, { width: Math.max(0, width - 30) }];
-  if (count === 0) {
-    return (
-      <View style={[style, styles.barEmpty]} testID="cart.bar">
-        <Text style={styles.barText}>Sila pilih item bayaran</Text>
-      </View>
-    );
-  }
-  return (
-    <Pressable style={[style, styles.barButton]} onPress={onPay} accessibilityRole="button" testID="cart.bar">
-      <CountBadge count={count} size={22} style={styles.barBadge} testID="cart.bar.count" />
-      <Text style={styles.barPay}>Bayar</Text>
-      <Text style={styles.barTotal} testID="cart.bar.total">{`RM ${doubleText(total)}`}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -249,17 +237,4 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   editText: { color: '#1E88E5', fontWeight: '600' },
   removeText: { color: '#C62828', fontWeight: '600' },
-  bar: { height: 42, alignSelf: 'center', marginBottom: 10, marginTop: 6, borderRadius: 8 },
-  barEmpty: { alignItems: 'center', justifyContent: 'center' },
-  barText: { fontSize: 16, textAlign: 'center' },
-  barButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    backgroundColor: '#2E7D32',
-  },
-  barBadge: { alignSelf: 'center' },
-  barPay: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  barTotal: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });
