@@ -2,60 +2,27 @@
  * Renders the CRM wing's screens on a real stack (the app's navigation helpers work on it), inside
  * Paper's provider, and points the lead service's address at the test's sandbox.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, settleClosedScreens, type StackParams } from '@/app/navigation';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { RouteArgs, RouteName } from '@/app/routeNames';
 import { settings } from '@/app/settings';
 import { FilterLeadList } from '@/features/leads/FilterLeadList';
 import { HomeLeadCRM } from '@/features/leads/HomeLeadCRM';
 import { LeadForm } from '@/features/leads/LeadForm';
 import { LeadList } from '@/features/leads/LeadList';
+import { Placeholder, renderStack, type ScreenTable } from './renderStack';
 import type { TestSandbox } from './sandbox';
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-
-const SCREENS = [
+const SCREENS: ScreenTable = [
   ['/login', Placeholder],
   ['/MainPage', Placeholder],
   ['/homeLeadCRM', HomeLeadCRM],
   ['/filterLeadList', FilterLeadList],
   ['/leadlist', LeadList],
   ['/leadform', LeadForm],
-] as const;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+];
 
 export function renderLeadScreens(initial: RouteName, params?: RouteArgs) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef} onStateChange={settleClosedScreens}>
-          <Stack.Navigator initialRouteName={initial}>
-            {SCREENS.map(([name, component]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                initialParams={name === initial ? params : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderStack(SCREENS, initial, params);
 }
 
 /** Sends the requests meant for the lead service's configured address to the test's sandbox instead. */

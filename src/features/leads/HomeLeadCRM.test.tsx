@@ -63,7 +63,7 @@ describe('CRM home and notification taps', () => {
 
     it('goes to the main menu when nobody is signed in', async () => {
       renderLeadScreens('/homeLeadCRM');
-      expect(await screen.findByText('screen /MainPage')).toBeTruthy();
+      expect(await screen.findByText('screen /MainPage {}')).toBeTruthy();
       expect(stackRouteNames()).toEqual(['/MainPage']);
     });
 
