@@ -18,6 +18,7 @@ import { log } from '@/platform/log';
 import type { Preferences } from '@/platform/preferences';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
+import { profileStyles } from './profileStyles';
 import { useMounted } from './useMounted';
 
 const AVATAR = require('../../../assets/avatar/avatar-6.png');
@@ -196,24 +197,9 @@ export function HomeLeadCRM({
 }
 
 const styles = StyleSheet.create({
+  ...profileStyles,
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 30, paddingTop: 40, paddingBottom: 96 },
-  centreRow: { alignItems: 'center' },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
-  divider: { marginVertical: 24 },
-  label: { color: '#757575', letterSpacing: 2 },
-  value: {
-    color: '#FFC107',
-    fontSize: 28,
-    fontWeight: 'bold',
-    letterSpacing: 2,
-    marginTop: 8,
-    marginBottom: 24,
-  },
-  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  email: { fontSize: 18, letterSpacing: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   menu: { position: 'absolute', top: 4, right: 8, minWidth: 160, borderRadius: 4, paddingVertical: 8 },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuText: { fontSize: 16 },

@@ -3,8 +3,9 @@
  * "Click" button raises by one. It touches no service or store; the counter starts at 0 each opening.
  */
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { Divider, FAB, Icon } from 'react-native-paper';
+import { profileStyles } from './profileStyles';
 
 const AVATAR = require('../../../assets/img/avatar1.jpg');
 
@@ -36,22 +37,4 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { paddingHorizontal: 30, paddingTop: 40, paddingBottom: 96 },
-  centreRow: { alignItems: 'center' },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
-  divider: { marginVertical: 24 },
-  label: { color: '#757575', letterSpacing: 2 },
-  value: {
-    color: '#FFC107',
-    fontSize: 28,
-    fontWeight: 'bold',
-    letterSpacing: 2,
-    marginTop: 8,
-    marginBottom: 24,
-  },
-  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  email: { fontSize: 18, letterSpacing: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-});
+const styles = profileStyles;
