@@ -194,6 +194,30 @@ describe('persistence', () => {
     expect([...storage.data.keys()]).toEqual(['@box/other/i:9']);
   });
 
+  it('skips, as damaged, stored values that the box does not accept', async () => {
+    const storage = new MemoryStorage();
+    const plain = (value: unknown) => entry((w) => w.writeValue(value));
+    const note = entry((w) => {
+      w.writeByte(32 + 5);
+      w.writeText('kept');
+      w.writeInt(3);
+    });
+    storage.data.set('@box/notes/i:0', plain(null));
+    storage.data.set('@box/notes/i:1', note);
+    storage.data.set('@box/notes/i:2', plain('text'));
+    storage.data.set('@box/other/i:0', plain(null));
+    const db = await database(storage);
+    db.acceptOnly('notes', (value) => value instanceof Note);
+
+    const notes = await db.openBox<Note>('notes');
+    expect(notes.keys()).toEqual([1]);
+    expect(notes.get(1)?.text).toBe('kept');
+    expect(logSpy.mock.calls.filter(([line]) => /skipped damaged entry/.test(String(line)))).toHaveLength(2);
+    expect(notes.add(new Note('new', 1))).toBe(3);
+    // Other boxes take any value.
+    expect((await db.openBox<unknown>('other')).get(0)).toBeNull();
+  });
+
   it('reads writes still in the queue when a box is reopened', async () => {
     const storage = new MemoryStorage();
     const db = await database(storage);

@@ -16,7 +16,8 @@
  * Adding or putting a value costs one setItem, deleting one removeItem, clearing one multiRemove; opening
  * a box costs one getAllKeys and one multiGet.
  *
- * An entry that can't be decoded is skipped and logged when its box opens; the rest of the box loads.
+ * An entry that can't be decoded (or holds a value its box doesn't accept, see `acceptOnly`) is skipped
+ * and logged when its box opens; the rest of the box loads.
  * The skipped entry stays in storage (nothing overwrites it by accident: auto-keys count it as seen) until
  * the box is cleared.
  *
@@ -346,6 +347,7 @@ function unlink(value: unknown): void {
 export class BoxDatabase {
   private storage: KeyValueStorage | null = null;
   private readonly adapters = new AdapterRegistry();
+  private readonly accepted = new Map<string, (value: unknown) => boolean>();
   private readonly openBoxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private pending: Promise<void> = Promise.resolve();
@@ -371,6 +373,15 @@ export class BoxDatabase {
 
   isAdapterRegistered(typeId: number): boolean {
     return this.adapters.isRegistered(typeId);
+  }
+
+  /**
+   * Declares what box `name` holds: when it opens, a stored value that `accepts` refuses (a null where
+   * records are kept, say) is skipped and logged like any damaged entry. Applies to later openings.
+   */
+  acceptOnly(name: string, accepts: (value: unknown) => boolean): void {
+    checkBoxName(name);
+    this.accepted.set(name, accepts);
   }
 
   /** Opens (loads) the box; a box that is already open or opening is handed back as it is. */
@@ -467,6 +478,7 @@ export class BoxDatabase {
     const prefix = `${PREFIX}${name}/`;
     const entryKeys = (await storage.getAllKeys()).filter((k) => k.startsWith(prefix));
     const stored = entryKeys.length > 0 ? await storage.multiGet(entryKeys) : [];
+    const accepts = this.accepted.get(name);
     const loaded: Array<[BoxKey, unknown]> = [];
     const damaged: string[] = [];
     let largestIntKey = -1;
@@ -480,7 +492,11 @@ export class BoxDatabase {
       if (isIntKey(key) && key > largestIntKey) largestIntKey = key;
       if (text === null) continue; // removed between getAllKeys and multiGet
       try {
-        loaded.push([key, this.decode(text)]);
+        const value = this.decode(text);
+        if (accepts !== undefined && !accepts(value)) {
+          throw new DamagedDataError('Not a value this box holds');
+        }
+        loaded.push([key, value]);
       } catch (error) {
         log('Box ', name, ': skipped damaged entry ', entryKey, ': ', error);
         damaged.push(entryKey);

@@ -61,6 +61,15 @@ describe('Account.fromJson', () => {
     expect(() => Account.fromJson({ [key]: value })).toThrow(`"${key}"`);
   });
 
+  it('fails the row, naming the key, when a converted value is nested too deeply to write out', () => {
+    const depth = 100_000;
+    const row: unknown = JSON.parse(`{"kos_guaman":${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    expect(() => Account.fromJson(row)).toThrow(TypeError);
+    expect(() => Account.fromJson(row)).toThrow(
+      'The value of "kos_guaman" is nested too deeply to convert to text',
+    );
+  });
+
   it('accepts strings and null in every type-tested key it drops', () => {
     const row = Object.fromEntries(CHECKED_DROPPED_KEYS.map((key, i) => [key, i % 2 ? null : 'x']));
     expect(() => Account.fromJson(row)).not.toThrow();

@@ -168,6 +168,16 @@ export function convertedText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** `convertedText` of one key of a row; a value nested too deeply for JSON.stringify fails the row. */
+function convertedField(row: Record<string, unknown>, key: string): string {
+  try {
+    return convertedText(row[key]);
+  } catch {
+    // JSON.stringify recurses: a reply nested some thousand levels deep overflows the stack.
+    throw new TypeError(`The value of "${key}" is nested too deeply to convert to text`);
+  }
+}
+
 export class Account implements AccountFields {
   added_to_cart?: string;
   cart_amount?: string;
@@ -231,8 +241,8 @@ export class Account implements AccountFields {
 
   /**
    * One decoded row of a reply. Throws a TypeError when the row is not an object, or when a key taken
-   * as text (or one of the type-tested keys the record drops) holds a number, list, object or boolean.
-   * The cart marks start as not in the cart: `added_to_cart` "0", `cart_amount` "0.00".
+   * as text (or one of the type-tested keys the record drops) holds a number, list, object or boolean,
+   * or when a converted key holds a list or object nested too deeply to write out. The cart marks start as not in the cart: `added_to_cart` "0", `cart_amount` "0.00".
    */
   static fromJson(row: unknown): Account {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) {
@@ -244,7 +254,7 @@ export class Account implements AccountFields {
       const value = textOf(data, key);
       if (value !== undefined) account[key] = value;
     }
-    for (const key of CONVERTED_KEYS) account[key] = convertedText(data[key]);
+    for (const key of CONVERTED_KEYS) account[key] = convertedField(data, key);
     for (const key of CHECKED_DROPPED_KEYS) textOf(data, key);
     account.cart_amount = '0.00';
     account.added_to_cart = '0';

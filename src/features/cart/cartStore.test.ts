@@ -233,6 +233,18 @@ describe('clearCart', () => {
 });
 
 describe('restart', () => {
+  it('skips a stored value that is not a cart record, keeping the records beside it', async () => {
+    add(compound);
+    await boxDatabase.flush();
+    // A stored null and a stored text, as damage or another version of the app could leave them.
+    storage.data.set(`@box/${CART_BOX}/i:5`, 'AQA=');
+    storage.data.set(`@box/${CART_BOX}/i:6`, 'AQQBAAAAeA==');
+    await restart();
+    expect(Boxes.getCarts().keys()).toEqual([0]);
+    expect(searchCart('Kompaun Trafik', 'KP-1')).toBe(true);
+    expect(refreshCartCountAmountForPage()).toEqual({ count: 1, amount: 100 });
+  });
+
   it('keeps the items, their order and types, and the totals', async () => {
     let state = applyCartChange(readCartTotals(), 1, compound);
     state = applyCartChange(state, 1, tax);

@@ -36,9 +36,13 @@ export interface CartItemValues {
 // ---------------------------------------------------------------------------------------------------
 // Start-up
 
-/** Registers `CartAdapter` under type id 0 (once; later calls do nothing). */
+/**
+ * Registers `CartAdapter` under type id 0 (once; later calls do nothing), and lets only cart records
+ * load into `cartBox`: anything else stored there is damage, skipped when the box opens.
+ */
 export function registerCartAdapter(): void {
   if (!boxDatabase.isAdapterRegistered(CART_TYPE_ID)) boxDatabase.registerAdapter(new CartAdapter());
+  boxDatabase.acceptOnly(CART_BOX, (value) => value instanceof Cart);
 }
 
 /** Registers the adapter and opens `cartBox` and `theCart`. The database must be initialised. */
