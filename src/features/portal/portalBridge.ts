@@ -65,7 +65,16 @@ export function logPageFinished(url: string): void {
   log('Page finished loading: ', url);
 }
 
-/** The statement that calls a page function with one text, written as a JavaScript string literal. */
+/**
+ * The statement that calls a page function with one text, written as a JavaScript string literal.
+ * `JSON.stringify` escapes quotes, backslashes, control characters and lone surrogates (so the
+ * statement is well-formed text that crosses the native bridge unchanged); the line and paragraph
+ * separators are escaped as well, as engines before ES2019 end a string literal at them.
+ */
 export function pageCall(fn: 'setId' | 'loadCart', value: string): string {
-  return `${fn}(${JSON.stringify(value)});`;
+  const literal = JSON.stringify(value).replace(
+    /[\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+  );
+  return `${fn}(${literal});`;
 }
