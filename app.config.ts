@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     ['./config/withLinkQueries', { schemes: ['tel', 'whatsapp'] }],
+    // No backup or transfer of the app's data; no cleartext traffic in release builds.
+    './config/withDataProtection',
   ],
   extra: { settings, buildNumber: BUILD_NUMBER },
 });

@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Release bundles (Metro with dev off) leave the console to the app's log module alone.
+  const release = api.caller((caller) => caller?.name === 'metro' && caller.isDev === false);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: release ? ['./config/releaseConsole'] : [],
+  };
 };

@@ -51,6 +51,7 @@ export default tseslint.config(
       'sandbox/**',
       'scripts/**',
       'bench/**',
+      'fuzz/**',
       'e2e/**',
       'test/**',
       '**/*.test.ts',

@@ -1,3 +1,5 @@
+// First: the log's switch holds for every line written while the other modules load.
+import '@/app/logSetup';
 import { registerRootComponent } from 'expo';
 import App from '@/app/App';
 import { _firebaseMessagingBackgroundHandler } from '@/features/notifications/backgroundMessage';

@@ -99,3 +99,48 @@ describe('outside links in the native projects', () => {
     );
   });
 });
+
+describe("the app's data and traffic on Android", () => {
+  const application = (manifest: string) => manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const excluded = (rules: string) =>
+    [...rules.matchAll(/<exclude domain="([^"]+)" path="\."\/>/g)].map((m) => m[1]).sort();
+  const EVERY_DOMAIN = [
+    'database',
+    'device_database',
+    'device_file',
+    'device_root',
+    'device_sharedpref',
+    'external',
+    'file',
+    'root',
+    'sharedpref',
+  ];
+
+  it('are excluded from backups and from transfers to another device', () => {
+    const app = application(native.read('android/app/src/main/AndroidManifest.xml'));
+    expect(app).toMatch(/android:allowBackup="false"/);
+    const full = app.match(/android:fullBackupContent="@xml\/([a-z_]+)"/)?.[1];
+    const extraction = app.match(/android:dataExtractionRules="@xml\/([a-z_]+)"/)?.[1];
+    const rules = (name: string | undefined) => native.read(`android/app/src/main/res/xml/${name}.xml`);
+    expect(excluded(rules(full))).toEqual(EVERY_DOMAIN);
+    const sections = rules(extraction);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = sections.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(excluded(body)).toEqual(EVERY_DOMAIN);
+      expect(body).not.toMatch(/<include\b/);
+    }
+  });
+
+  it('allow no cleartext traffic in release builds; debug builds may reach a local sandbox over http', () => {
+    expect(application(native.read('android/app/src/main/AndroidManifest.xml'))).toMatch(
+      /android:usesCleartextTraffic="false"/,
+    );
+    // The release manifest is the main one; only the debug variants replace the setting.
+    expect(fs.existsSync(path.join(native.android, 'app/src/release/AndroidManifest.xml'))).toBe(false);
+    for (const variant of ['debug', 'debugOptimized']) {
+      const debug = application(native.read(`android/app/src/${variant}/AndroidManifest.xml`));
+      expect(debug).toMatch(/android:usesCleartextTraffic="true"/);
+      expect(debug).toMatch(/tools:replace="android:usesCleartextTraffic"/);
+    }
+  });
+});

@@ -21,10 +21,15 @@ export interface DocumentSpec {
   footer?: string;
 }
 
+const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
+
 export async function documentPdf(spec: DocumentSpec): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(winAnsiText(spec.title));
   doc.setProducer('sandbox');
+  // A fixed date: the same document is the same bytes on every fetch.
+  doc.setCreationDate(FIXED_DATE);
+  doc.setModificationDate(FIXED_DATE);
   const page = doc.addPage(A4);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);

@@ -8,6 +8,12 @@
 
 declare const __DEV__: boolean | undefined;
 
+/**
+ * Names this module in a release bundle. Its console write is the only one there: the release build's
+ * Babel plugin (config/releaseConsole.js) gives every other module a silent stand-in for the console.
+ */
+export const LOG_MODULE_MARKER = 'ivanta:log-module';
+
 const secrets = new Set<string>();
 let enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
@@ -28,7 +34,13 @@ function render(part: unknown): string {
     const json = JSON.stringify(part);
     return json === undefined ? String(part) : json;
   } catch {
-    return String(part);
+    // Not writable as JSON (nested too deeply, say): its text form, or at least its kind. A log line
+    // never fails its caller.
+    try {
+      return String(part);
+    } catch {
+      return Object.prototype.toString.call(part);
+    }
   }
 }
 

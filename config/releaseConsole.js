@@ -1,0 +1,116 @@
+/**
+ * Babel plugin of release builds (phone and web: babel.config.js applies it when Metro bundles without
+ * dev). Outside the app's log module (src/platform/log.ts), every use of the global `console` —
+ * `console.warn(...)`, `typeof console`, `window.console`, `globalThis.console.log` handed on as a
+ * value — is replaced by a silent stand-in with the console's methods as no-ops. So the one console
+ * write left in a release bundle is the log module's, which is off unless the build sets
+ * LOG_IN_RELEASE; the warnings of libraries (which can carry addresses and form values) never reach
+ * the console of a release build.
+ *
+ * The stand-in is one object per process (`globalThis.__silentConsole`), so that a library that sets a
+ * property on "the console" reads it back. Writes to the console binding itself (a polyfill that
+ * installs `global.console = ...`) are left as they are. Plain CommonJS: Babel loads it in Node.
+ */
+'use strict';
+
+const path = require('path');
+
+const LOG_MODULE = path.join('src', 'platform', 'log.ts');
+const GLOBAL_OBJECTS = new Set(['globalThis', 'window', 'self', 'global']);
+const STAND_IN = '__silentConsole';
+const METHODS = [
+  'assert',
+  'clear',
+  'count',
+  'countReset',
+  'debug',
+  'dir',
+  'dirxml',
+  'error',
+  'group',
+  'groupCollapsed',
+  'groupEnd',
+  'info',
+  'log',
+  'profile',
+  'profileEnd',
+  'table',
+  'time',
+  'timeEnd',
+  'timeLog',
+  'timeStamp',
+  'trace',
+  'warn',
+];
+
+function isLogModule(filename) {
+  return typeof filename === 'string' && path.normalize(filename).endsWith(LOG_MODULE);
+}
+
+/** `globalThis.__silentConsole || (globalThis.__silentConsole = { log: function () {}, ... })` */
+function standIn(t) {
+  const slot = () => t.memberExpression(t.identifier('globalThis'), t.identifier(STAND_IN));
+  const noop = () => t.functionExpression(null, [], t.blockStatement([]));
+  const methods = t.objectExpression(METHODS.map((name) => t.objectProperty(t.identifier(name), noop())));
+  return t.logicalExpression('||', slot(), t.assignmentExpression('=', slot(), methods));
+}
+
+/** Whether the path is written to (`x = ...`, `x++`, `delete x`, a destructuring target). */
+function isWritten(p) {
+  const { parentPath, node } = p;
+  if (parentPath.isAssignmentExpression({ left: node })) return true;
+  if (parentPath.isUpdateExpression()) return true;
+  if (parentPath.isUnaryExpression({ operator: 'delete' })) return true;
+  if (parentPath.isForXStatement({ left: node })) return true;
+  return parentPath.isPattern() || parentPath.isObjectProperty({ value: node });
+}
+
+function isGlobalConsoleMember(p) {
+  const { node } = p;
+  const property = node.computed
+    ? p.get('property').isStringLiteral({ value: 'console' })
+    : p.get('property').isIdentifier({ name: 'console' });
+  if (!property) return false;
+  const object = p.get('object');
+  return (
+    object.isIdentifier() &&
+    GLOBAL_OBJECTS.has(object.node.name) &&
+    !p.scope.hasBinding(object.node.name, { noGlobals: true })
+  );
+}
+
+module.exports = function releaseConsole({ types: t }) {
+  return {
+    name: 'release-console',
+    visitor: {
+      Program(programPath, state) {
+        if (isLogModule(state.filename)) return;
+        let local = null;
+        const replace = (p) => {
+          local ??= programPath.scope.generateUidIdentifier('silentConsole');
+          p.replaceWith(t.callExpression(t.identifier(local.name), []));
+          p.skip();
+        };
+        // A traversal of its own, before the other plugins move things around.
+        programPath.traverse({
+          ReferencedIdentifier(p) {
+            if (p.node.name !== 'console' || p.scope.hasBinding('console', { noGlobals: true })) return;
+            if (isWritten(p)) return;
+            replace(p);
+          },
+          'MemberExpression|OptionalMemberExpression'(p) {
+            if (isGlobalConsoleMember(p) && !isWritten(p)) replace(p);
+          },
+        });
+        if (local !== null) {
+          // A function declaration, so that the stand-in is there even for a call into this module that
+          // comes (through an import cycle) before the module's own body has run.
+          programPath.unshiftContainer(
+            'body',
+            t.functionDeclaration(local, [], t.blockStatement([t.returnStatement(standIn(t))])),
+          );
+        }
+      },
+    },
+  };
+};
