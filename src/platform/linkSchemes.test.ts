@@ -4,7 +4,7 @@
  * text before the first ":", is "tel" or "whatsapp" (in any case), and never when the URL standard
  * reads another scheme in them; every such link is let through.
  */
-import { URL as StandardURL } from 'node:url';
+import { mixCase, standardScheme } from '@test/urlTexts';
 import fc from 'fast-check';
 import { Linking } from 'react-native';
 import { externalLinks } from './links';
@@ -22,19 +22,6 @@ function intendedLink(url: string): boolean {
   const standard = standardScheme(url);
   return INTENDED.includes(schemeOf(url) ?? '') && (standard === null || INTENDED.includes(standard));
 }
-
-function standardScheme(url: string): string | null {
-  try {
-    return new StandardURL(url).protocol;
-  } catch {
-    return null;
-  }
-}
-
-const mixCase = (text: string) =>
-  fc
-    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
-    .map((upper) => [...text].map((c, i) => (upper[i] ? c.toUpperCase() : c)).join(''));
 
 const link: fc.Arbitrary<string> = fc.oneof(
   fc

@@ -5,21 +5,9 @@
  * fetch fails); every absolute http or https address a page can send is taken as it is.
  */
 import { URL as StandardURL } from 'node:url';
+import { mixCase, standardScheme } from '@test/urlTexts';
 import fc from 'fast-check';
 import { receiptAddress } from './printJob';
-
-function standardScheme(url: string): string | null {
-  try {
-    return new StandardURL(url).protocol;
-  } catch {
-    return null;
-  }
-}
-
-const mixCase = (text: string) =>
-  fc
-    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
-    .map((upper) => [...text].map((c, i) => (upper[i] ? c.toUpperCase() : c)).join(''));
 
 const receiptText: fc.Arbitrary<string> = fc.oneof(
   fc
