@@ -7,6 +7,11 @@
  * LOG_IN_RELEASE; the warnings of libraries (which can carry addresses and form values) never reach
  * the console of a release build.
  *
+ * Types are never touched: `typeof console` in a TypeScript type (react-native-worklets' sources have
+ * one, and Metro hands node_modules' TypeScript to this plugin in a phone release build) names the type
+ * of the console and has to stay an identifier there. `console as X` and `console!` are values and are
+ * replaced like any other use.
+ *
  * The stand-in is one object per process (`globalThis.__silentConsole`), so that a library that sets a
  * property on "the console" reads it back. Writes to the console binding itself (a polyfill that
  * installs `global.console = ...`) are left as they are. Plain CommonJS: Babel loads it in Node.
@@ -65,6 +70,22 @@ function isWritten(p) {
   return parentPath.isPattern() || parentPath.isObjectProperty({ value: node });
 }
 
+/** Whether the path sits in a type position, where TypeScript allows only names, never calls. */
+function isInType(p) {
+  return (
+    p.findParent(
+      (parent) =>
+        parent.isTSType() ||
+        parent.isTSTypeAnnotation() ||
+        parent.isTSQualifiedName() ||
+        parent.isTSInterfaceDeclaration() ||
+        parent.isTSTypeAliasDeclaration() ||
+        parent.isTSDeclareFunction() ||
+        (parent.isTSModuleDeclaration() && parent.node.declare === true),
+    ) !== null
+  );
+}
+
 function isGlobalConsoleMember(p) {
   const { node } = p;
   const property = node.computed
@@ -95,11 +116,11 @@ module.exports = function releaseConsole({ types: t }) {
         programPath.traverse({
           ReferencedIdentifier(p) {
             if (p.node.name !== 'console' || p.scope.hasBinding('console', { noGlobals: true })) return;
-            if (isWritten(p)) return;
+            if (isWritten(p) || isInType(p)) return;
             replace(p);
           },
           'MemberExpression|OptionalMemberExpression'(p) {
-            if (isGlobalConsoleMember(p) && !isWritten(p)) replace(p);
+            if (isGlobalConsoleMember(p) && !isWritten(p) && !isInType(p)) replace(p);
           },
         });
         if (local !== null) {

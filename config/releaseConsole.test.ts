@@ -14,6 +14,17 @@ function release(code: string, filename = LIBRARY): string {
   return out?.code ?? '';
 }
 
+/** The plugin first, then the TypeScript syntax and its removal, as Metro's release transform runs them. */
+function releaseTypeScript(code: string, filename = LIBRARY.replace(/\.js$/, '.ts')): string {
+  const out = transformSync(code, {
+    filename,
+    babelrc: false,
+    configFile: false,
+    plugins: [plugin, '@babel/plugin-transform-typescript'],
+  });
+  return out?.code ?? '';
+}
+
 /** Runs transformed code as a module body with a console that records what reaches it. */
 function run(code: string, scope: Record<string, unknown> = {}): { written: unknown[][]; result: unknown } {
   const written: unknown[][] = [];
@@ -83,6 +94,26 @@ describe('the release console plugin', () => {
     const code = release('global.console = { log: function () {} }; console = {};');
     expect(code).toMatch(/^global\.console = \{/m);
     expect(code).toMatch(/^console = \{\}/m);
+  });
+
+  it('never touches a type, and still silences the values in TypeScript', () => {
+    // Shaped after react-native-worklets' initializers: a type that names the console beside real uses.
+    const source = `
+      type ConsoleLike = typeof console;
+      type Method = typeof console.log | keyof typeof globalThis.console;
+      interface Holder { saved: typeof console; at: Array<typeof window.console> }
+      declare global { var __savedConsole: typeof console | undefined }
+      function keep<T extends typeof console>(value: T): T { return value; }
+      const saved: ConsoleLike = keep(console as ConsoleLike);
+      (console!).warn('asserted');
+      (globalThis.console satisfies ConsoleLike).log('satisfied');
+      var result = [typeof saved.log, typeof (console as unknown as Holder)];
+    `;
+    const code = releaseTypeScript(source);
+    expect(consoleUses(`__d(function(){${code}},1,[]);`, 'marker')).toEqual([]);
+    const { written, result } = run(code.replace(/^export \{\};?$/m, ''));
+    expect(written).toEqual([]);
+    expect(result).toEqual(['function', 'object']);
   });
 
   it('leaves the log module its console', () => {
