@@ -1,20 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'child_process';
+import path from 'path';
 import { sandboxPort } from './config/settings';
 
-/** Chromium from the CHROMIUM_PATH setting or the PATH; the tests never download a browser. */
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+interface Browser {
+  executablePath: string;
+  fontconfigPath: string | null;
+  packaged: boolean;
 }
 
+/**
+ * A system Chromium (CHROMIUM_PATH, the PATH), else the headless shell that `npm ci` brought
+ * (scripts/browser.mjs, which unpacks it once). The tests never download a browser.
+ */
+function findBrowser(): Browser {
+  const script = path.join(__dirname, 'scripts', 'browser.mjs');
+  return JSON.parse(execFileSync(process.execPath, [script], { encoding: 'utf8' })) as Browser;
+}
+
+const browser = findBrowser();
 const port = sandboxPort(process.env);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -35,7 +39,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: browser.executablePath,
+      env: browser.fontconfigPath ? { ...process.env, FONTCONFIG_PATH: browser.fontconfigPath } : undefined,
       args: [
         '--disable-gpu',
         '--disable-background-networking',
