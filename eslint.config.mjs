@@ -26,7 +26,6 @@ export default tseslint.config(
               group: [
                 '@react-native-async-storage/*',
                 '@react-native-firebase/*',
-                '@react-native-cookies/*',
                 'expo-notifications',
                 'expo-camera',
                 'expo-print',
