@@ -8,11 +8,11 @@ public class WebViewCookiesModule: Module {
 
     // Resolves with whether there were any cookies. The data store is used on the main thread only.
     AsyncFunction("clearAll") { (promise: Promise) in
-      let store = WKWebsiteDataStore.default()
       let types: Set<String> = [WKWebsiteDataTypeCookies]
-      store.fetchDataRecords(ofTypes: types) { records in
-        store.removeData(ofTypes: types, modifiedSince: Date(timeIntervalSince1970: 0)) {
-          promise.resolve(!records.isEmpty)
+      WKWebsiteDataStore.default().fetchDataRecords(ofTypes: types) { records in
+        let hadCookies = !records.isEmpty
+        WKWebsiteDataStore.default().removeData(ofTypes: types, modifiedSince: Date(timeIntervalSince1970: 0)) {
+          promise.resolve(hadCookies)
         }
       }
     }
