@@ -5,7 +5,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const NATIVE_MODULES = [
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
-  '@react-native-cookies/*',
   'expo-notifications',
   'expo-camera',
   'expo-print',
