@@ -6,24 +6,36 @@
  *                                      the logged requests (of one service, of one client, after a running
  *                                      number, or all), oldest first
  *   POST /__control/reset              empties the log, faults, switches and every service's state
- *   POST /__control/fault   {service, kind, status?, body?, bodyBase64?, contentType?, path?, times?, client?}
+ *   POST /__control/fault   {service, kind, status?, body?, bodyBase64?, contentType?, path?, times?,
+ *                            size?, chunked?, client?}
  *   POST /__control/clear-faults {client?}  removes the faults of one client (or every fault)
  *   POST /__control/switch  {name, value}   (value null turns the switch off)
  *   GET  /__control/switches
  *   GET  /__control/health              answers once the sandbox is up
  */
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { errorPage } from './lib/html';
-import { CLIENT_HEADER, type FaultKind, type FaultSpec, type LoggedRequest, type Pair, type SwitchValue } from './types';
+import { CLIENT_HEADER, type FaultKind, type FaultRule, type LoggedRequest, type Pair, type SwitchValue } from './types';
 
 const LOG_LIMIT = 10_000;
 const FAULT_LIMIT = 100;
 const BODY_LIMIT = 1024 * 1024;
-const FAULT_KINDS: readonly FaultKind[] = ['status', 'html200', 'truncated', 'drop', 'hang', 'reply'];
+const FAULT_KINDS: readonly FaultKind[] = [
+  'status',
+  'html200',
+  'truncated',
+  'drop',
+  'hang',
+  'reply',
+  'oversize',
+];
+/** The longest "oversize" body: 4 GiB. */
+const OVERSIZE_LIMIT = 4 * 1024 ** 3;
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultRule {
   remaining: number;
 }
 
@@ -68,13 +80,13 @@ export class ControlState {
     );
   }
 
-  addFault(fault: FaultSpec): void {
+  addFault(fault: FaultRule): void {
     if (this.faults.length >= FAULT_LIMIT) throw new Error('too many faults; reset first');
     this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
   /** The fault that applies to this request, counted as used; undefined when none does. */
-  takeFault(service: string, relativeUrl: string, client: string | null = null): FaultSpec | undefined {
+  takeFault(service: string, relativeUrl: string, client: string | null = null): FaultRule | undefined {
     const index = this.faults.findIndex(
       (f) =>
         f.service === service &&
@@ -180,17 +192,46 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
     const fault = control.takeFault(service, relativeUrl, client);
     if (fault === undefined) return;
     logged.fault = fault.kind;
-    return applyFault(fault, request, reply, control);
+    return applyFault(fault, request, reply, control, logged);
+  });
+}
+
+/**
+ * A JSON body of exactly `size` bytes (an array of zeros, spaces to fill), made as the client reads it:
+ * nothing is made ahead of what the connection takes.
+ */
+function oversizeBody(size: number, sent: (bytes: number) => void): Readable {
+  const CHUNK = 64 * 1024;
+  const filler = Buffer.alloc(CHUNK, '0,');
+  let made = 0;
+  return new Readable({
+    read() {
+      if (made >= size) {
+        this.push(null);
+        return;
+      }
+      const n = Math.min(CHUNK, size - made);
+      const chunk = Buffer.from(filler.subarray(0, n));
+      if (made === 0) chunk[0] = 0x5b; // [
+      if (made + n === size) {
+        chunk[n - 1] = 0x5d; // ]
+        if (n >= 2 && chunk[n - 2] === 0x2c) chunk[n - 2] = 0x20; // no trailing comma
+      }
+      made += n;
+      sent(made);
+      this.push(chunk);
+    },
   });
 }
 
 const TRUNCATED_JSON = '{"status":"Success","RET":"1","NAME":"Nurul Ais';
 
 function applyFault(
-  fault: FaultSpec,
+  fault: FaultRule,
   request: FastifyRequest,
   reply: FastifyReply,
   control: ControlState,
+  logged: LoggedRequest,
 ): FastifyReply {
   switch (fault.kind) {
     case 'status': {
@@ -231,6 +272,24 @@ function applyFault(
       reply.raw.end(bytes);
       return reply;
     }
+    case 'oversize': {
+      reply.hijack();
+      const size = fault.size ?? 0;
+      const headers: Record<string, string | number> = { 'content-type': 'application/json' };
+      if (!fault.chunked) headers['content-length'] = size;
+      let written = 0;
+      const body = oversizeBody(size, (n) => {
+        written = n;
+      });
+      // What left the sandbox: what was made, less what was still queued when the client went away.
+      reply.raw.once('close', () => {
+        logged.sentBytes = Math.max(0, written - reply.raw.writableLength);
+      });
+      reply.raw.writeHead(200, headers);
+      body.pipe(reply.raw);
+      reply.raw.once('close', () => body.destroy());
+      return reply;
+    }
   }
 }
 
@@ -264,7 +323,7 @@ function optionalInteger(
 }
 
 /** Checks a fault as posted; throws an Error that says what is wrong. */
-export function parseFault(body: unknown, serviceNames: readonly string[]): FaultSpec {
+export function parseFault(body: unknown, serviceNames: readonly string[]): FaultRule {
   if (!isRecord(body)) throw new Error('a fault is a JSON object');
   const service = body.service;
   if (typeof service !== 'string' || !serviceNames.includes(service)) {
@@ -274,7 +333,7 @@ export function parseFault(body: unknown, serviceNames: readonly string[]): Faul
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new Error(`kind must be one of ${FAULT_KINDS.join(', ')}`);
   }
-  const fault: FaultSpec = { service, kind: kind as FaultKind };
+  const fault: FaultRule = { service, kind: kind as FaultKind };
   const status = optionalInteger(body, 'status', 100, 599);
   if (status !== undefined) fault.status = status;
   const text = optionalText(body, 'body', BODY_LIMIT);
@@ -298,6 +357,14 @@ export function parseFault(body: unknown, serviceNames: readonly string[]): Faul
   if (times !== undefined) fault.times = times;
   const client = optionalText(body, 'client', 100);
   if (client !== undefined) fault.client = client;
+  const size = optionalInteger(body, 'size', 2, OVERSIZE_LIMIT);
+  if (size !== undefined) fault.size = size;
+  if (body.chunked !== undefined) {
+    if (typeof body.chunked !== 'boolean') throw new Error('chunked must be true or false');
+    fault.chunked = body.chunked;
+  }
+  if (fault.kind === 'oversize' && fault.size === undefined)
+    throw new Error('an oversize fault needs a size');
   return fault;
 }
 

@@ -31,6 +31,8 @@ export interface LoggedRequest {
   client: string | null;
   /** The fault that answered the request instead of the service, or null when the service did. */
   fault: FaultKind | null;
+  /** For an "oversize" fault: the body bytes written before the client went away or the body ended. */
+  sentBytes?: number;
 }
 
 /** The header by which a test client tags its requests, so that it can read and fault only its own. */
@@ -43,11 +45,13 @@ export const CLIENT_HEADER = 'x-sandbox-client';
  * - "truncated": status 200 with JSON cut off in the middle;
  * - "drop": the connection is destroyed without an answer;
  * - "hang": no answer at all (until a reset or the sandbox closes);
- * - "reply": exactly the given status, content type (none when left out) and body.
+ * - "reply": exactly the given status, content type (none when left out) and body;
+ * - "oversize": status 200 with a JSON body of `size` bytes, made as it is sent (a length header unless
+ *   `chunked`); how much of it was sent is logged as `sentBytes` once the exchange ends.
  */
-export type FaultKind = 'status' | 'html200' | 'truncated' | 'drop' | 'hang' | 'reply';
+export type FaultKind = 'status' | 'html200' | 'truncated' | 'drop' | 'hang' | 'reply' | 'oversize';
 
-export interface FaultSpec {
+export interface FaultRule {
   service: string;
   kind: FaultKind;
   status?: number;
@@ -65,6 +69,10 @@ export interface FaultSpec {
   times?: number;
   /** Only requests tagged with this client (the `x-sandbox-client` header); without it, any request. */
   client?: string;
+  /** "oversize": the length of the body in bytes. */
+  size?: number;
+  /** "oversize": sent without a length header. */
+  chunked?: boolean;
 }
 
 /** A switch's value; null turns it off. */
