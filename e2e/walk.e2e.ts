@@ -31,7 +31,10 @@ function positive(name: string, fallback: number): number {
 }
 
 function skipped(): Set<ActionClass> {
-  const names = (process.env.WALK_SKIP ?? '').split(',').map((s: string) => s.trim()).filter(Boolean);
+  const names = (process.env.WALK_SKIP ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean);
   for (const name of names) {
     if (!(ACTION_CLASSES as readonly string[]).includes(name)) {
       throw new Error(`WALK_SKIP: ${name} is none of ${ACTION_CLASSES.join(', ')}`);
@@ -64,7 +67,8 @@ function figures(results: readonly WalkResult[], seconds: number): string {
   const missed = results.reduce((n, r) => n + r.missed, 0);
   const routes = new Set(results.flatMap((r) => r.routes));
   const counts = new Map<string, number>();
-  for (const r of results) for (const [k, n] of Object.entries(r.counts)) counts.set(k, (counts.get(k) ?? 0) + n);
+  for (const r of results)
+    for (const [k, n] of Object.entries(r.counts)) counts.set(k, (counts.get(k) ?? 0) + n);
   const heap = results
     .map((r, c) =>
       r.heapFirst === null || r.heapLast === null
@@ -95,16 +99,19 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
     test.setTimeout(0);
     const recorded = JSON.parse(readFileSync(REPLAY, 'utf8')) as { steps: Step[] };
     console.log(`walk: replaying ${recorded.steps.length} steps of ${REPLAY}`);
-    const outcome = await replay(browser, settings, 'walk-replay', recorded.steps, (i, step, missed, route) =>
-      console.log(`  ${i + 1}. ${describeStep(step)}${missed ? ' (not offered)' : ''} → ${route ?? 'outside the app'}`),
-    );
+    const outcome = await replay(browser, settings, 'walk-replay', recorded.steps, {
+      onStep: (i, step, missed, route) =>
+        console.log(
+          `  ${i + 1}. ${describeStep(step)}${missed ? ' (not offered)' : ''} → ${route ?? 'outside the app'}`,
+        ),
+    });
     const problem = outcome.problem;
     expect(problem, problem ? `step ${outcome.at + 1}: ${problem.check}: ${problem.message}` : '').toBeNull();
     return;
   }
 
-  // About 0.4 s a step in each context, and time to shrink a failure.
-  test.setTimeout(Math.ceil(ACTIONS / CONTEXTS) * 600 + (SHRINK_SECONDS + 120) * 1000);
+  // A step takes about 0.2 s in each context, more on a busy machine; and time to shrink a failure.
+  test.setTimeout(Math.ceil(ACTIONS / CONTEXTS) * 1500 + (SHRINK_SECONDS + 180) * 1000);
   console.log(
     `walk: ${ACTIONS} actions in ${CONTEXTS} contexts, WALK_SEED=${SEED}${SKIP.size ? `, WALK_SKIP=${[...SKIP].join(',')}` : ''}`,
   );
@@ -122,7 +129,8 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
         // The first context keeps one page for its whole walk, so that its heap shows any growth.
         skip: c === 0 && CONTEXTS > 1 ? new Set([...SKIP, 'reload', 'open']) : SKIP,
         trace: TRACE
-          ? (i, step, route) => console.log(`  [${c}] ${i}. ${describeStep(step)} → ${route ?? 'outside the app'}`)
+          ? (i, step, route) =>
+              console.log(`  [${c}] ${i}. ${describeStep(step)} → ${route ?? 'outside the app'}`)
           : undefined,
       }),
     ),

@@ -45,7 +45,14 @@ async function readStored(page: Page): Promise<Stored> {
     }
     return out;
   });
-  const stored: Stored = { ret: null, uid: null, items: [], count: undefined, amount: undefined, damaged: [] };
+  const stored: Stored = {
+    ret: null,
+    uid: null,
+    items: [],
+    count: undefined,
+    amount: undefined,
+    damaged: [],
+  };
   for (const [key, value] of entries) {
     if (key === '@prefs/ret') stored.ret = value;
     else if (key === '@prefs/uid') stored.uid = value;
@@ -79,16 +86,26 @@ export async function checkStore(page: Page, model: Model): Promise<Problem | nu
     };
   }
   if (stored.damaged.length > 0) {
-    return { check: 'cartStore', message: `stored cart entries that don't decode: ${stored.damaged.join(', ')}` };
+    return {
+      check: 'cartStore',
+      message: `stored cart entries that don't decode: ${stored.damaged.join(', ')}`,
+    };
   }
   const storedText = stored.items.map(({ fields: f }) => itemText(f.kemudahan, f.no_ruj, f.amt)).join(', ');
   const wanted = modelItems(model.cart);
   if ((storedText || 'nothing') !== wanted) {
-    return { check: 'cartStore', message: `the stored cart holds ${storedText || 'nothing'}, the walk expects ${wanted}` };
+    return {
+      check: 'cartStore',
+      message: `the stored cart holds ${storedText || 'nothing'}, the walk expects ${wanted}`,
+    };
   }
   for (const [i, { fields }] of stored.items.entries()) {
     const c = model.cart[i].charge;
-    if (fields.no_ruj2 !== c.no_ruj2 || fields.id_pelanggan !== c.id_pelanggan || fields.kod_hasil !== c.kod_hasil) {
+    if (
+      fields.no_ruj2 !== c.no_ruj2 ||
+      fields.id_pelanggan !== c.id_pelanggan ||
+      fields.kod_hasil !== c.kod_hasil
+    ) {
       return {
         check: 'cartStore',
         message: `stored item ${i} (${c.no_ruj}) carries ${JSON.stringify([fields.no_ruj2, fields.id_pelanggan, fields.kod_hasil])}, not ${JSON.stringify([c.no_ruj2, c.id_pelanggan, c.kod_hasil])}`,
@@ -96,11 +113,17 @@ export async function checkStore(page: Page, model: Model): Promise<Problem | nu
     }
   }
   if (stored.count !== model.cart.length) {
-    return { check: 'cartStore', message: `the stored cart_count is ${String(stored.count)}, the cart holds ${model.cart.length}` };
+    return {
+      check: 'cartStore',
+      message: `the stored cart_count is ${String(stored.count)}, the cart holds ${model.cart.length}`,
+    };
   }
   const sum = cartSum(model.cart);
   if (typeof stored.amount !== 'number' || Math.abs(stored.amount - sum) > 1e-6) {
-    return { check: 'cartStore', message: `the stored cart_amount is ${String(stored.amount)}, the cart's sum is ${sum}` };
+    return {
+      check: 'cartStore',
+      message: `the stored cart_amount is ${String(stored.amount)}, the cart's sum is ${sum}`,
+    };
   }
   return null;
 }
@@ -191,7 +214,11 @@ function titleOf(charge: Charge): string {
 }
 
 /** The account list's cards, bar and badge, or the cart page's items and totals, agree with the model. */
-export async function checkCartScreen(page: Page, route: string | null, model: Model): Promise<Problem | null> {
+export async function checkCartScreen(
+  page: Page,
+  route: string | null,
+  model: Model,
+): Promise<Problem | null> {
   if (route !== '/accountlist' && route !== '/cartpage') return null;
   const shown = await shownCart(page);
   if (route === '/accountlist') {
@@ -206,7 +233,11 @@ export async function checkCartScreen(page: Page, route: string | null, model: M
           message: `account list: card ${card.index} (${charge.kemudahan} ${charge.no_ruj}) offers "${card.pay}", but the cart ${item === undefined ? "doesn't hold" : 'holds'} it`,
         };
       }
-      if (item !== undefined && charge.kind === 'tax' && card.paid !== `✓ Bayar (RM ${item.amt.toFixed(2)})`) {
+      if (
+        item !== undefined &&
+        charge.kind === 'tax' &&
+        card.paid !== `✓ Bayar (RM ${item.amt.toFixed(2)})`
+      ) {
         return {
           check: 'cartScreen',
           message: `account list: card ${card.index} (${charge.no_ruj}) shows "${card.paid}" for an item of RM ${item.amt.toFixed(2)}`,
@@ -215,13 +246,20 @@ export async function checkCartScreen(page: Page, route: string | null, model: M
     }
     const badge = shown.texts['accountlist.badge'];
     if (model.cart.length > 0 && badge !== null && badge !== String(model.cart.length)) {
-      return { check: 'cartScreen', message: `account list: the badge shows ${badge}, the cart holds ${model.cart.length}` };
+      return {
+        check: 'cartScreen',
+        message: `account list: the badge shows ${badge}, the cart holds ${model.cart.length}`,
+      };
     }
     return checkBar(shown.texts, 'accountlist.bar', model.cart, 'account list');
   }
   const wantTitles = model.cart.map((i) => titleOf(i.charge));
   const titles = shown.items.map((i) => i.title);
-  if (model.cart.length === 0 ? !shown.empty || titles.length > 0 : titles.join(' | ') !== wantTitles.join(' | ')) {
+  if (
+    model.cart.length === 0
+      ? !shown.empty || titles.length > 0
+      : titles.join(' | ') !== wantTitles.join(' | ')
+  ) {
     return {
       check: 'cartScreen',
       message: `cart page: shows ${titles.length === 0 ? (shown.empty ? '"Tiada bayaran dipilih!"' : 'nothing') : titles.join(' | ')}, the cart holds ${wantTitles.join(' | ') || 'nothing'}`,
@@ -238,13 +276,18 @@ export async function checkCartScreen(page: Page, route: string | null, model: M
   if (model.cart.length > 0) {
     const footer = shown.texts['cart.footer.total'];
     const want = `RM ${cartSum(model.cart).toFixed(2)}`;
-    if (footer !== want) return { check: 'cartScreen', message: `cart page: the total shows ${footer}, not ${want}` };
+    if (footer !== want)
+      return { check: 'cartScreen', message: `cart page: the total shows ${footer}, not ${want}` };
   }
   return checkBar(shown.texts, 'cart.bar', model.cart, 'cart page');
 }
 
 /** With nobody signed in, the screen in front is not one that needs a sign-in. */
-export function checkSignedOutScreen(route: string | null, model: Model, signedInOnly: ReadonlySet<string>): Problem | null {
+export function checkSignedOutScreen(
+  route: string | null,
+  model: Model,
+  signedInOnly: ReadonlySet<string>,
+): Problem | null {
   if (model.signedIn !== null || route === null || !signedInOnly.has(route)) return null;
   return { check: 'signedOutScreen', message: `nobody is signed in, and ${route} shows` };
 }
@@ -275,7 +318,10 @@ export function checkRequests(
       }
       const sentText = sent.map((s) => itemText(s.kemudahan, s.no_ruj, s.amt)).join(', ') || 'nothing';
       if (sentText !== modelItems(cart)) {
-        return { check: 'upload', message: `the cart upload sent ${sentText}, the cart holds ${modelItems(cart)}` };
+        return {
+          check: 'upload',
+          message: `the cart upload sent ${sentText}, the cart holds ${modelItems(cart)}`,
+        };
       }
       if (cart.length === 0) return { check: 'upload', message: 'an empty cart was uploaded for payment' };
     }

@@ -10,16 +10,7 @@ import type { Random } from './random';
 const settings = readSettings(process.env);
 export const USERS = gatewayUsers(settings);
 
-const ODD = [
-  '',
-  '   ',
-  'abc',
-  '<b>x</b>',
-  "' OR 1=1 --",
-  '😀 ñ é',
-  '\u2028',
-  'x'.repeat(300),
-];
+const ODD = ['', '   ', 'abc', '<b>x</b>', "' OR 1=1 --", '😀 ñ é', '\u2028', 'x'.repeat(300)];
 
 interface Table {
   good: readonly string[];

@@ -31,8 +31,7 @@ export interface Item {
 
 /** An amount dialog the walk has open: which charge it adds, or which cart item it changes. */
 export type OpenDialog =
-  | { for: 'card'; card: string; charge: Charge; text: string }
-  | { for: 'cart'; index: number; text: string };
+  { for: 'card'; card: string; charge: Charge; text: string } | { for: 'cart'; index: number; text: string };
 
 export interface Model {
   /** The uid of the signed-in user, or null when nobody is signed in. */
@@ -115,7 +114,8 @@ const same = (a: Charge, b: Charge) => a.kemudahan === b.kemudahan && a.no_ruj =
 
 /** The last added item of the charge (the one the app's lookups find), or undefined. */
 export function lastItemOf(model: Model, charge: Charge): Item | undefined {
-  for (let i = model.cart.length - 1; i >= 0; i--) if (same(model.cart[i].charge, charge)) return model.cart[i];
+  for (let i = model.cart.length - 1; i >= 0; i--)
+    if (same(model.cart[i].charge, charge)) return model.cart[i];
   return undefined;
 }
 

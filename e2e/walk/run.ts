@@ -84,12 +84,25 @@ export async function walk(
       const step = choose(screen, { random, skip: options.skip, faulting: walker.faulting, identity });
       ({ problem, screen } = await walker.run(step, screen));
       options.trace?.(walker.steps.length, step, screen.route);
-      if (problem !== null) failure = { problem, steps: [...walker.steps] };
+      if (problem !== null) {
+        failure = { problem, steps: [...walker.steps] };
+        console.log(
+          `walk: ${options.client} failed at step ${walker.steps.length}: ${problem.check}: ${problem.message}`,
+        );
+      }
     }
     await walker.sampleHeap();
+    if (process.env.WALK_PROFILE === '1') {
+      console.log(
+        `walk ${options.client}: ms by phase: ${[...walker.timing].map(([k, v]) => `${k} ${v}`).join(', ')}`,
+      );
+    }
   } catch (error) {
     failure = {
-      problem: { check: 'error', message: `the walk itself failed: ${error instanceof Error ? error.stack : String(error)}` },
+      problem: {
+        check: 'error',
+        message: `the walk itself failed: ${error instanceof Error ? error.stack : String(error)}`,
+      },
       steps: [...walker.steps],
     };
   } finally {
@@ -132,19 +145,23 @@ export interface ReplayOutcome {
   at: number;
 }
 
-/** Runs recorded steps in a new browser context, stopping at the first problem. */
+/** Runs recorded steps in a new browser context, stopping at the first problem (or at `deadline`). */
 export async function replay(
   browser: Browser,
   settings: WalkSettings,
   client: string,
   steps: readonly Step[],
-  onStep?: (index: number, step: Step, missed: boolean, route: string | null) => void,
+  options: {
+    deadline?: number;
+    onStep?: (index: number, step: Step, missed: boolean, route: string | null) => void;
+  } = {},
 ): Promise<ReplayOutcome> {
   const walker = await Walker.open(browser, { ...settings, client });
   try {
     for (const [i, step] of steps.entries()) {
+      if (options.deadline !== undefined && Date.now() > options.deadline) return { problem: null, at: i };
       const { problem, missed, screen } = await walker.run(step);
-      onStep?.(i, step, missed, screen.route);
+      options.onStep?.(i, step, missed, screen.route);
       if (problem !== null) return { problem, at: i };
     }
     return { problem: null, at: steps.length };
@@ -156,9 +173,11 @@ export async function replay(
 let replays = 0;
 
 /**
- * The shortest sequence of the failing walk's steps that still fails the same check: its prefix up to
- * the failure, then steps taken out in ever smaller chunks (each candidate replayed in a new context,
- * `parallel` of them at a time) while the failure stays, until no chunk can go or the time is up.
+ * The shortest sequence of the failing walk's steps that still fails the same check. First the
+ * shortest ending of the walk that fails from a fresh start (most faults need only the last few
+ * steps), then steps taken out in ever smaller chunks while the failure stays, until no chunk can go
+ * or the time is up. Each candidate is replayed in a new context, `parallel` of them at a time; a
+ * replay ends at its first problem, so a failure earlier than the last step shortens the sequence too.
  */
 export async function shrink(
   browser: Browser,
@@ -168,41 +187,51 @@ export async function shrink(
 ): Promise<{ steps: Step[]; problem: Problem; replays: number; reproduced: boolean }> {
   const check: CheckName = failure.problem.check;
   let replayed = 0;
+  let problem = failure.problem;
   const fails = async (steps: Step[]): Promise<Step[] | null> => {
     replayed += 1;
-    const outcome = await replay(browser, settings, `walk-shrink-${++replays}`, steps);
-    return outcome.problem?.check === check ? steps.slice(0, outcome.at + 1) : null;
+    const outcome = await replay(browser, settings, `walk-shrink-${++replays}`, steps, {
+      deadline: options.deadline,
+    });
+    if (outcome.problem?.check !== check) return null;
+    return steps.slice(0, outcome.at + 1);
   };
-  let current = failure.steps;
-  let problem = failure.problem;
-  const first = await fails(current);
-  if (first === null) return { steps: current, problem, replays: replayed, reproduced: false };
-  current = first;
-  let chunks = 2;
-  while (current.length > 1 && Date.now() < options.deadline) {
-    const size = Math.ceil(current.length / chunks);
-    const candidates: Step[][] = [];
-    for (let start = 0; start < current.length; start += size) {
-      // The first step starts the app: it stays.
-      const candidate = [...current.slice(0, Math.max(start, 1)), ...current.slice(start + size)];
-      if (candidate.length < current.length) candidates.push(candidate);
-    }
-    let smaller: Step[] | null = null;
-    for (let i = 0; i < candidates.length && smaller === null && Date.now() < options.deadline; i += options.parallel) {
+  /** The first of the candidates that fails (in their order), trying `parallel` at a time. */
+  const firstFailing = async (candidates: Step[][]): Promise<Step[] | null> => {
+    for (let i = 0; i < candidates.length && Date.now() < options.deadline; i += options.parallel) {
       const results = await Promise.all(candidates.slice(i, i + options.parallel).map(fails));
-      smaller = results.find((r): r is Step[] => r !== null) ?? null;
+      const found = results.find((r): r is Step[] => r !== null);
+      if (found !== undefined) return found;
     }
+    return null;
+  };
+  const all = failure.steps;
+  const endings: Step[][] = [];
+  for (let k = 1; k < all.length - 1; k *= 2) endings.push([all[0], ...all.slice(all.length - k)]);
+  let current = (await firstFailing([...endings, all])) ?? null;
+  if (current === null) return { steps: all, problem, replays: replayed, reproduced: false };
+  let chunks = 2;
+  while (current.length > 2 && Date.now() < options.deadline) {
+    const size = Math.ceil((current.length - 1) / chunks);
+    const candidates: Step[][] = [];
+    // The first step starts the app: it stays.
+    for (let start = 1; start < current.length; start += size) {
+      candidates.push([...current.slice(0, start), ...current.slice(start + size)]);
+    }
+    const smaller = await firstFailing(candidates);
     if (smaller !== null) {
       current = smaller;
       chunks = Math.max(chunks - 1, 2);
     } else if (size <= 1) {
       break;
     } else {
-      chunks = Math.min(current.length, chunks * 2);
+      chunks = Math.min(current.length - 1, chunks * 2);
     }
   }
   // The problem as the shortest sequence shows it.
-  const last = await replay(browser, settings, `walk-shrink-${++replays}`, current);
+  const last = await replay(browser, settings, `walk-shrink-${++replays}`, current, {
+    deadline: options.deadline + 60_000,
+  });
   replayed += 1;
   if (last.problem?.check === check) problem = last.problem;
   return { steps: current, problem, replays: replayed, reproduced: true };

@@ -4,13 +4,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { sandboxURL, type LoggedRequest } from '../support/sandbox';
-import {
-  checkCartScreen,
-  checkRequests,
-  checkSignedOutScreen,
-  checkStore,
-  type Problem,
-} from './checks';
+import { checkCartScreen, checkRequests, checkSignedOutScreen, checkStore, type Problem } from './checks';
 import {
   amountFieldAfter,
   chargeOfCard,
@@ -129,7 +123,26 @@ export class Walker {
   }
 
   /** Waits until every request the step started is answered and the app has drawn what followed. */
+  readonly timing = new Map<string, number>();
+  private mark = Date.now();
+  private kind = '';
+  private lap(phase: string): void {
+    if (phase === 'act') phase = `act:${this.kind}`;
+    const now = Date.now();
+    this.timing.set(phase, (this.timing.get(phase) ?? 0) + now - this.mark);
+    this.mark = now;
+  }
+
   private async settle(): Promise<void> {
+    this.lap('act');
+    try {
+      await this.settleNow();
+    } finally {
+      this.lap('settle');
+    }
+  }
+
+  private async settleNow(): Promise<void> {
     const deadline = Date.now() + SETTLE_MS;
     for (;;) {
       while (this.inflight.size > 0 && Date.now() < deadline) await sleep(20);
@@ -193,7 +206,9 @@ export class Walker {
   private async press(control: Control): Promise<boolean> {
     try {
       const surface = await surfaceOf(this.page, control);
-      await surface.locator(`[data-walk="${control.mark}"]`).click({ position: control.position, timeout: ACTION_MS });
+      await surface
+        .locator(`[data-walk="${control.mark}"]`)
+        .click({ position: control.position, timeout: ACTION_MS });
       return true;
     } catch {
       return false;
@@ -240,7 +255,10 @@ export class Walker {
       path.push(screen.route ?? 'outside the app');
       if (screen.route === '/MainPage' || screen.route === '/login') return null;
       if (screen.route === null) {
-        return { check: 'backOut', message: `back left the app before the main menu or login: ${path.join(' → ')}` };
+        return {
+          check: 'backOut',
+          message: `back left the app before the main menu or login: ${path.join(' → ')}`,
+        };
       }
       const titleBack = screen.controls.find((c) => c.titleBack);
       if (titleBack === undefined || !(await this.press(titleBack))) {
@@ -258,7 +276,10 @@ export class Walker {
    * Runs one step (on the screen just observed, when given) and checks the app after it. Returns the
    * first problem, and the screen in front afterwards.
    */
-  async run(step: Step, seen?: Screen): Promise<{ problem: Problem | null; screen: Screen; missed: boolean }> {
+  async run(
+    step: Step,
+    seen?: Screen,
+  ): Promise<{ problem: Problem | null; screen: Screen; missed: boolean }> {
     const index = this.steps.length;
     this.steps.push(step);
     this.count(step.do);
@@ -271,6 +292,8 @@ export class Walker {
     const cartBefore = model.cart.map((item) => ({ ...item }));
     let missed = false;
     let problem: Problem | null = null;
+    this.lap('between');
+    this.kind = step.do;
     const screenBefore = seen ?? (step.do === 'press' || step.do === 'type' ? await this.observe() : null);
     const route = screenBefore?.route ?? null;
 
@@ -296,7 +319,8 @@ export class Walker {
           model.cart.splice(Number(match[1]), 1);
         } else if ((match = /^cart\.item\.(\d+)\.edit$/.exec(key)) !== null) {
           const item = model.cart[Number(match[1])];
-          if (item !== undefined) model.dialog = { for: 'cart', index: Number(match[1]), text: item.amt.toFixed(2) };
+          if (item !== undefined)
+            model.dialog = { for: 'cart', index: Number(match[1]), text: item.amt.toFixed(2) };
         } else if (step.target.surface === 'frame' && key === 'page.home' && route === '/paymentWV') {
           model.cart = [];
           model.dialog = null;
@@ -350,7 +374,7 @@ export class Walker {
                 setTimeout(() => {
                   observer.disconnect();
                   resolve(false);
-                }, 3_000);
+                }, 2_000);
               }),
           )
           .catch(() => undefined);
@@ -373,7 +397,9 @@ export class Walker {
     if (missed) this.missed += 1;
 
     // What the sandbox received: sign-ins that were answered sign a user in.
+    this.lap('act');
     const entries = await this.newRequests();
+    this.lap('log');
     for (const entry of entries) {
       if (!isSignIn(entry)) continue;
       const uid = signedInBy(entry);
@@ -385,11 +411,16 @@ export class Walker {
     problem ??= this.takeErrors();
     problem ??= checkRequests(entries, signedInBefore, model.signedIn !== null, cartBefore, needsSignIn);
     problem ??= await this.eventually();
+    this.lap('checks');
     const screen = await this.observe();
+    this.lap('observe');
     if (screen.route !== null) this.routes.add(screen.route);
     this.maxDepth = Math.max(this.maxDepth, screen.depth);
     if (problem === null && screen.depth > this.options.maxDepth) {
-      problem = { check: 'depth', message: `the stack holds ${screen.depth} screens (${screen.route} in front)` };
+      problem = {
+        check: 'depth',
+        message: `the stack holds ${screen.depth} screens (${screen.route} in front)`,
+      };
     }
     // A dialog that went with its screen (back, a reload) is no longer open.
     if (model.dialog !== null && !screen.dialog) model.dialog = null;
@@ -442,7 +473,11 @@ async function blankScreen(page: Page, route: string | null): Promise<Problem | 
   if (route === null) return null;
   const empty = await page.evaluate(() => {
     const root = document.getElementById('root');
-    return root !== null && (root.textContent ?? '').trim() === '' && root.querySelectorAll('img, iframe, input').length === 0;
+    return (
+      root !== null &&
+      (root.textContent ?? '').trim() === '' &&
+      root.querySelectorAll('img, iframe, input').length === 0
+    );
   });
   return empty ? { check: 'error', message: `${route} shows an empty page` } : null;
 }
