@@ -12,8 +12,8 @@
  * short), WALK_CONTEXTS the browser contexts that share them side by side (the first never reloads
  * nor opens an address, so that its heap is one page's over its whole walk), WALK_SEED the seed
  * (printed on every run; context c walks with seed + c), WALK_SKIP a comma-separated list of action
- * classes never to pick, WALK_REPLAY a file of steps to replay (a failure writes one), WALK_TRACE=1
- * prints every step.
+ * classes never to pick, WALK_REPLAY a file of steps to replay (a failure writes one; with
+ * WALK_SHRINK=1 a failing replay is shrunk too), WALK_TRACE=1 prints every step.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -105,8 +105,28 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
           `  ${i + 1}. ${describeStep(step)}${missed ? ' (not offered)' : ''} → ${route ?? 'outside the app'}`,
         ),
     });
-    const problem = outcome.problem;
-    expect(problem, problem ? `step ${outcome.at + 1}: ${problem.check}: ${problem.message}` : '').toBeNull();
+    let problem = outcome.problem;
+    let at = outcome.at;
+    if (problem !== null && process.env.WALK_SHRINK === '1') {
+      const shrunk = await shrink(
+        browser,
+        settings,
+        { problem, steps: recorded.steps.slice(0, at + 1) },
+        { parallel: 6, deadline: Date.now() + SHRINK_SECONDS * 1000 },
+      );
+      const file = REPLAY.replace(/(\.json)?$/, '.shrunk.json');
+      writeFileSync(file, `${JSON.stringify({ problem: shrunk.problem, steps: shrunk.steps }, null, 2)}\n`);
+      console.log(
+        [
+          `walk: shortest failing sequence, ${shrunk.steps.length} of ${at + 1} steps (${shrunk.replays} replays):`,
+          ...shrunk.steps.map((step, i) => `  ${i + 1}. ${describeStep(step)}`),
+          `walk: replay: ${replayCommand(file)}`,
+        ].join('\n'),
+      );
+      problem = shrunk.problem;
+      at = shrunk.steps.length - 1;
+    }
+    expect(problem, problem ? `step ${at + 1}: ${problem.check}: ${problem.message}` : '').toBeNull();
     return;
   }
 
@@ -149,7 +169,7 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
       reports.push(`${head}\n  the walk again: ${again}`);
       continue;
     }
-    const shrunk = await shrink(browser, settings, failure, { parallel: 4, deadline });
+    const shrunk = await shrink(browser, settings, failure, { parallel: 6, deadline });
     const file = path.join(OUT, `failure-${result.seed}.json`);
     writeFileSync(
       file,

@@ -11,6 +11,7 @@ import { Walker, type HeapSample } from './walker';
 
 export interface WalkSettings {
   baseURL: string;
+  only?: CheckName;
   maxDepth: number;
   heapEvery: number;
   /** How far the heap may grow, in bytes, from the first tenth of a walk to its last. */
@@ -190,7 +191,7 @@ export async function shrink(
   let problem = failure.problem;
   const fails = async (steps: Step[]): Promise<Step[] | null> => {
     replayed += 1;
-    const outcome = await replay(browser, settings, `walk-shrink-${++replays}`, steps, {
+    const outcome = await replay(browser, { ...settings, only: check }, `walk-shrink-${++replays}`, steps, {
       deadline: options.deadline,
     });
     if (outcome.problem?.check !== check) return null;
@@ -208,7 +209,15 @@ export async function shrink(
   const all = failure.steps;
   const endings: Step[][] = [];
   for (let k = 1; k < all.length - 1; k *= 2) endings.push([all[0], ...all.slice(all.length - k)]);
-  let current = (await firstFailing([...endings, all])) ?? null;
+  // Steps that seldom matter, taken out all at once: the last step (the failing one) stays.
+  const without = (kinds: ReadonlyArray<Step['do']>) => [
+    ...all.slice(0, -1).filter((step, i) => i === 0 || !kinds.includes(step.do)),
+    all[all.length - 1],
+  ];
+  const lighter = [without(['scroll', 'wait', 'fault', 'backOut']), without(['scroll', 'wait'])].filter(
+    (c) => c.length < all.length,
+  );
+  let current = (await firstFailing([...endings, ...lighter, all])) ?? null;
   if (current === null) return { steps: all, problem, replays: replayed, reproduced: false };
   let chunks = 2;
   while (current.length > 2 && Date.now() < options.deadline) {

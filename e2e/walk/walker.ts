@@ -4,7 +4,14 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { sandboxURL, type LoggedRequest } from '../support/sandbox';
-import { checkCartScreen, checkRequests, checkSignedOutScreen, checkStore, type Problem } from './checks';
+import {
+  checkCartScreen,
+  checkRequests,
+  checkSignedOutScreen,
+  checkStore,
+  type CheckName,
+  type Problem,
+} from './checks';
 import {
   amountFieldAfter,
   chargeOfCard,
@@ -30,6 +37,11 @@ export interface WalkerOptions {
   maxDepth: number;
   /** A heap sample every so many steps (0: none). */
   heapEvery: number;
+  /**
+   * Only this check (and page errors), for a replay that looks for one failure again: the model is
+   * kept all the same, and the other checks' reading of the page is saved.
+   */
+  only?: CheckName;
 }
 
 export interface HeapSample {
@@ -409,14 +421,20 @@ export class Walker {
     if (this.options.heapEvery > 0 && index % this.options.heapEvery === 0) await this.sampleHeap();
 
     problem ??= this.takeErrors();
-    problem ??= checkRequests(entries, signedInBefore, model.signedIn !== null, cartBefore, needsSignIn);
+    problem ??= this.wanted(
+      checkRequests(entries, signedInBefore, model.signedIn !== null, cartBefore, needsSignIn),
+    );
     problem ??= await this.eventually();
     this.lap('checks');
     const screen = await this.observe();
     this.lap('observe');
     if (screen.route !== null) this.routes.add(screen.route);
     this.maxDepth = Math.max(this.maxDepth, screen.depth);
-    if (problem === null && screen.depth > this.options.maxDepth) {
+    if (
+      problem === null &&
+      screen.depth > this.options.maxDepth &&
+      this.wanted({ check: 'depth', message: '' })
+    ) {
       problem = {
         check: 'depth',
         message: `the stack holds ${screen.depth} screens (${screen.route} in front)`,
@@ -425,6 +443,12 @@ export class Walker {
     // A dialog that went with its screen (back, a reload) is no longer open.
     if (model.dialog !== null && !screen.dialog) model.dialog = null;
     return { problem, screen, missed };
+  }
+
+  /** The problem, unless the walker looks for another check's only. */
+  private wanted(problem: Problem | null): Problem | null {
+    if (problem === null || this.options.only === undefined) return problem;
+    return problem.check === this.options.only || problem.check === 'error' ? problem : null;
   }
 
   private takeErrors(): Problem | null {
@@ -443,11 +467,13 @@ export class Walker {
         const route = routeOf(this.page.url(), this.options.baseURL);
         // Outside the app (back past its first page) there is nothing of it to check.
         if (route === null) return this.takeErrors();
+        const run = (check: CheckName | CheckName[]) =>
+          this.options.only === undefined || [check].flat().includes(this.options.only);
         problem =
           (await blankScreen(this.page, route)) ??
-          checkSignedOutScreen(route, this.model, SIGNED_IN_ONLY) ??
-          (await checkStore(this.page, this.model)) ??
-          (await checkCartScreen(this.page, route, this.model));
+          (run('signedOutScreen') ? checkSignedOutScreen(route, this.model, SIGNED_IN_ONLY) : null) ??
+          (run(['signIn', 'cartStore']) ? this.wanted(await checkStore(this.page, this.model)) : null) ??
+          (run('cartScreen') ? await checkCartScreen(this.page, route, this.model) : null);
       } catch (error) {
         // A document being replaced can't be read: read it again.
         problem = { check: 'error', message: `the page could not be read: ${String(error)}` };
