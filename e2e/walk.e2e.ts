@@ -69,6 +69,10 @@ function figures(results: readonly WalkResult[], seconds: number): string {
   const counts = new Map<string, number>();
   for (const r of results)
     for (const [k, n] of Object.entries(r.counts)) counts.set(k, (counts.get(k) ?? 0) + n);
+  const effects = new Map<string, number>();
+  for (const r of results) {
+    for (const [k, n] of Object.entries(r.effects)) effects.set(k, (effects.get(k) ?? 0) + n);
+  }
   const heap = results
     .map((r, c) =>
       r.heapFirst === null || r.heapLast === null
@@ -80,6 +84,7 @@ function figures(results: readonly WalkResult[], seconds: number): string {
     `walk: ${steps} actions in ${results.length} contexts in ${seconds.toFixed(0)} s (${missed} found their control gone)`,
     `walk: actions by kind: ${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}`,
     `walk: ${routes.size} screens reached: ${[...routes].sort().join(' ')}`,
+    `walk: what it did: ${[...effects].map(([k, n]) => `${n} ${k}`).join(', ')}`,
     `walk: deepest stack ${Math.max(...results.map((r) => r.maxDepth))}; heap after collection, first tenth → last: ${heap}`,
   ].join('\n');
 }

@@ -31,6 +31,7 @@ export interface WalkResult {
   missed: number;
   routes: string[];
   counts: Record<string, number>;
+  effects: Record<string, number>;
   maxDepth: number;
   heap: HeapSample[];
   heapFirst: number | null;
@@ -132,6 +133,7 @@ export async function walk(
     missed: walker.missed,
     routes: [...walker.routes].sort(),
     counts: Object.fromEntries(walker.counts),
+    effects: Object.fromEntries(walker.effects),
     maxDepth: walker.maxDepth,
     heap: walker.heap,
     heapFirst,

@@ -23,6 +23,7 @@ import {
   signedInBy,
   SIGNED_IN_ONLY,
   type Charge,
+  type Item,
   type Model,
 } from './model';
 import { findControl, observe, surfaceOf, type Control, type Screen } from './screen';
@@ -418,6 +419,7 @@ export class Walker {
       if (uid !== null) model.signedIn = uid;
     }
     if (step.do === 'reload' || step.do === 'open' || step.do === 'start') model.dialog = null;
+    this.noteEffects(cartBefore, signedInBefore, entries);
     if (this.options.heapEvery > 0 && index % this.options.heapEvery === 0) await this.sampleHeap();
 
     problem ??= this.takeErrors();
@@ -443,6 +445,26 @@ export class Walker {
     // A dialog that went with its screen (back, a reload) is no longer open.
     if (model.dialog !== null && !screen.dialog) model.dialog = null;
     return { problem, screen, missed };
+  }
+
+  /** What the steps did, as the model saw it: for the walk's figures. */
+  readonly effects = new Map<string, number>();
+
+  private noteEffects(
+    cartBefore: readonly Item[],
+    signedInBefore: boolean,
+    entries: readonly LoggedRequest[],
+  ): void {
+    const note = (what: string, n = 1) => n > 0 && this.effects.set(what, (this.effects.get(what) ?? 0) + n);
+    const cart = this.model.cart;
+    if (cart.length === 0 && cartBefore.length > 1) note('cart emptied');
+    else if (cart.length > cartBefore.length) note('items added', cart.length - cartBefore.length);
+    else if (cart.length < cartBefore.length) note('items taken out', cartBefore.length - cart.length);
+    else if (cart.some((item, i) => item.amt !== cartBefore[i].amt)) note('amounts changed');
+    if (!signedInBefore && this.model.signedIn !== null) note('sign-ins');
+    if (signedInBefore && this.model.signedIn === null) note('sign-outs');
+    note('cart uploads', entries.filter((e) => e.path.endsWith('/davazo_cart_add')).length);
+    note('faulted requests', entries.filter((e) => e.fault !== null).length);
   }
 
   /** The problem, unless the walker looks for another check's only. */
