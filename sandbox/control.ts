@@ -18,7 +18,14 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { errorPage } from './lib/html';
-import { CLIENT_HEADER, type FaultKind, type FaultRule, type LoggedRequest, type Pair, type SwitchValue } from './types';
+import {
+  CLIENT_HEADER,
+  type FaultKind,
+  type FaultRule,
+  type LoggedRequest,
+  type Pair,
+  type SwitchValue,
+} from './types';
 
 const LOG_LIMIT = 10_000;
 const FAULT_LIMIT = 100;
