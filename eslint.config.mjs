@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 /** Modules with native code: only src/platform imports them. */
 const NATIVE_MODULES = [
@@ -62,8 +63,37 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'test-results/', '**/*.js', '**/*.mjs'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      '.tmp/',
+      'playwright-report/',
+    ],
+  },
   ...tseslint.configs.recommended,
+  {
+    // A promise is awaited, returned or handed on with its failure handled; never dropped or passed where
+    // nothing waits for it.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Build settings, Babel and Metro plugins are CommonJS run by Node; the scripts are ES modules.
+    files: ['**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.mjs'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.node } },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -18,10 +18,19 @@ function lint(cases: LintCase[]): string[][] {
   const script = `
     import { ESLint } from 'eslint';
     const cases = JSON.parse(process.argv[1]);
-    const eslint = new ESLint({ cwd: process.cwd() });
+    // The probes are not files of the project, so the rules that need its types are left out.
+    const eslint = new ESLint({
+      cwd: process.cwd(),
+      overrideConfig: {
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+      },
+    });
     const out = [];
     for (const c of cases) {
       const [result] = await eslint.lintText(c.source, { filePath: c.file });
+      const fatal = result.messages.find((m) => m.fatal);
+      if (fatal) throw new Error(c.file + ': ' + fatal.message);
       out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message));
     }
     console.log(JSON.stringify(out));

@@ -113,7 +113,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         {assigneeText(lead)}
       </Text>
       <View style={styles.buttons}>
-        <Button icon="magnify" compact onPress={view} testID={`${testID}.view`}>
+        <Button icon="magnify" compact onPress={() => void view()} testID={`${testID}.view`}>
           View
         </Button>
         <Button icon="phone" compact onPress={() => void callLead(lead.contact_no)} testID={`${testID}.call`}>
