@@ -32,6 +32,14 @@ const LAYERS = {
   config: [],
 };
 
+/** Layers that may make network calls themselves; the others call the functions of src/services. */
+const NETWORK_LAYERS = ['services', 'platform'];
+const networkPath = {
+  name: '@/platform/http',
+  importNames: ['get', 'send', 'postForm'],
+  message: 'Network calls live in src/services: call the service function.',
+};
+
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const nativePattern = { group: NATIVE_MODULES, message: 'Use the capability in src/platform instead.' };
 const relativePattern = { group: ['../*', '../../*'], message: 'Import through the @/ alias.' };
@@ -53,10 +61,11 @@ function layerRules() {
         message: `src/${layer} may import only ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'nothing else in src/'}.`,
       });
     }
+    const paths = NETWORK_LAYERS.includes(layer) ? [] : [networkPath];
     blocks.push({
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: TESTS,
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
+      rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
     });
   }
   return blocks;

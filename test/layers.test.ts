@@ -57,6 +57,9 @@ describe('the layer rule', () => {
     ['src/features/cart/probe.ts', '@/shell/routes', false],
     ['src/features/cart/probe.ts', 'expo-camera', false],
     ['src/features/cart/probe.ts', '../accounts/account', false],
+    ['src/features/cart/probe.ts', '{ send } from @/platform/http', false],
+    ['src/features/cart/probe.ts', '{ percentEncode } from @/platform/http', true],
+    ['src/services/probe.ts', '{ send } from @/platform/http', true],
     ['src/platform/probe.ts', '@/config/settings', true],
     ['src/services/probe.ts', '@/lib/numberText', true],
     ['src/features/cart/probe.ts', '@/navigation/navigation', true],
@@ -68,10 +71,13 @@ describe('the layer rule', () => {
 
   it('refuses an import from a higher layer and allows the ones below', () => {
     const results = lint(
-      table.map(([file, imported]) => ({
-        file,
-        source: `import * as m from '${imported}';\nexport { m };\n`,
-      })),
+      table.map(([file, imported]) => {
+        const named = /^(\{ \w+ \}) from (.*)$/.exec(imported);
+        const source = named
+          ? `import ${named[1]} from '${named[2]}';\nexport ${named[1]};\n`
+          : `import * as m from '${imported}';\nexport { m };\n`;
+        return { file, source };
+      }),
     );
     const verdicts = table.map(([file, imported], i) => [file, imported, results[i].length === 0]);
     expect(verdicts).toEqual(table);

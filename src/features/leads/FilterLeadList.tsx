@@ -13,7 +13,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { pop, routeArgs } from '@/navigation/navigation';
 import { DATE_PICKER_LOCALE, registerDatePickerTexts } from './datePickerTexts';
 import { Dropdown } from './Dropdown';
-import { FILTER_STATUS_ENTRIES, statusCode, statusText } from './lead';
+import { FILTER_STATUS_ENTRIES, statusCode, statusText } from '@/services/leadRecords';
 import {
   eightDigits,
   emptyFilter,

@@ -12,7 +12,7 @@ import { Button } from 'react-native-paper';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { callLead, whatsAppLead } from './contactLinks';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { statusLabelColours } from './statusLabel';
 
 export const NOT_ASSIGNED = 'NOT ASSIGNED';

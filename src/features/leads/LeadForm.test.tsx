@@ -7,7 +7,7 @@ import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
 import { navigationRef, pushForResult, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { leadFormCopy } from './LeadCard';
 
 describe('lead form screen', () => {

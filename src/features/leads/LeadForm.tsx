@@ -14,8 +14,14 @@ import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
 import { Dropdown } from './Dropdown';
-import { FORM_STATUS_ENTRIES, Lead, statusCode, statusText, type UserAssignedList } from './lead';
-import { fetchUserAssignedList, updateForm } from './leadService';
+import {
+  FORM_STATUS_ENTRIES,
+  Lead,
+  statusCode,
+  statusText,
+  type UserAssignedList,
+} from '@/services/leadRecords';
+import { fetchUserAssignedList, updateForm } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
 
 type Staff = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; staff: UserAssignedList[] };

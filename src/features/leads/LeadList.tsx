@@ -13,12 +13,13 @@ import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { exceptionText } from '@/ui/failureTexts';
 import { FadingFourDots } from '@/ui/Spinner';
 import { isHeaderRow, isLastOfGroup, leadRowsOf, type LeadRow } from './grouping';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leadRecords';
 import { LeadCard } from './LeadCard';
 import { copyFilter, emptyFilter, isLeadFilter, type LeadFilter } from './leadFilter';
-import { fetchLeadList } from './leadService';
+import { fetchLeadList } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
 
 type Body = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; leads: Lead[] };
@@ -27,9 +28,8 @@ export interface HeaderNavigation {
   setOptions(options: object): void;
 }
 
-export function failureText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
-}
+/** How the list shows a failed load (see failureTexts.ts). */
+export const failureText = exceptionText;
 
 export function LeadList({ navigation }: { navigation: HeaderNavigation }) {
   const filter = useRef<LeadFilter>(emptyFilter());

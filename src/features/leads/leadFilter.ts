@@ -5,14 +5,9 @@
  * screen hyphenated ("2021-05-03"). The map is one mutable object shared by the lead list and the
  * filter screen: the filter screen writes the dates and the status into it while the user edits.
  */
+import type { LeadFilter } from '@/services/leads';
 
-export interface LeadFilter {
-  searchstr: string;
-  from_date: string;
-  to_date: string;
-  status: string;
-  staff: string;
-}
+export type { LeadFilter };
 
 export const FILTER_KEYS = ['searchstr', 'from_date', 'to_date', 'status', 'staff'] as const;
 

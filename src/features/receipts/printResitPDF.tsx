@@ -7,8 +7,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pop, routeArgs } from '@/navigation/navigation';
-import { get } from '@/platform/http';
 import { log } from '@/platform/log';
+import { fetchDocument } from '@/services/payment';
 import { FadingFourDots } from '@/ui/Spinner';
 import { printDocument, receiptAddress } from './printJob';
 
@@ -30,7 +30,7 @@ export async function fetchAndPrintReceipt(
   }
   let bytes: Uint8Array;
   try {
-    bytes = (await get(address)).bytes;
+    bytes = await fetchDocument(address);
   } catch (error) {
     log('Receipt fetch failed: ', error);
     return;
