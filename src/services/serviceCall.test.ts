@@ -1,8 +1,7 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
-import { useSandbox } from '@test/sandbox';
-import type { FaultRule } from '../../sandbox/types';
+import { useSandbox, type FaultRule } from '@test/sandbox';
 import { accountQueryConfig, fetchToken } from './accountQuery';
 import { fetchLeadList } from './leads';
 import { uploadCart } from './payment';
