@@ -116,6 +116,24 @@ export default tseslint.config(
   // down the layers (see CONVENTIONS.md); tests may reach up to use the app's real values.
   ...layerRules(),
   {
+    // Screens take their colours by name from src/ui/colours.ts.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|rgba?\\(/]',
+          message: 'Name the colour in src/ui/colours.ts and import it.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}|rgba?\\(/]',
+          message: 'Name the colour in src/ui/colours.ts and import it.',
+        },
+      ],
+    },
+  },
+  {
     // The log module is the one place allowed to write to the console; tools and tests print freely.
     files: [
       'src/platform/log.ts',

@@ -14,10 +14,11 @@ interface LintCase {
 }
 
 /** Lints each text as if it were the named file of the tree, with the project's ESLint settings. */
-function lint(cases: LintCase[]): string[][] {
+function lint(cases: LintCase[], rule = 'no-restricted-imports'): string[][] {
   const script = `
     import { ESLint } from 'eslint';
     const cases = JSON.parse(process.argv[1]);
+    const rule = process.argv[2];
     // The probes are not files of the project, so the rules that need its types are left out.
     const eslint = new ESLint({
       cwd: process.cwd(),
@@ -31,13 +32,13 @@ function lint(cases: LintCase[]): string[][] {
       const [result] = await eslint.lintText(c.source, { filePath: c.file });
       const fatal = result.messages.find((m) => m.fatal);
       if (fatal) throw new Error(c.file + ': ' + fatal.message);
-      out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message));
+      out.push(result.messages.filter((m) => m.ruleId === rule).map((m) => m.message));
     }
     console.log(JSON.stringify(out));
   `;
   const output = execFileSync(
     process.execPath,
-    ['--input-type=module', '-e', script, JSON.stringify(cases)],
+    ['--input-type=module', '-e', script, JSON.stringify(cases), rule],
     {
       cwd: root,
       encoding: 'utf8',
@@ -82,6 +83,23 @@ describe('the layer rule', () => {
     const verdicts = table.map(([file, imported], i) => [file, imported, results[i].length === 0]);
     expect(verdicts).toEqual(table);
     expect(results[0][0]).toMatch(/src\/services may import only src\/platform, src\/lib, src\/config/);
+  }, 60_000);
+});
+
+describe('the colour rule', () => {
+  it('refuses a colour written out in a feature file, and takes one by name', () => {
+    const [written, named] = lint(
+      [
+        "export const style = { color: '#616161', boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' };\n",
+        "import { GREY_700 } from '@/ui/colours';\nexport const style = { color: GREY_700 };\n",
+      ].map((source) => ({ file: 'src/features/cart/probe.ts', source })),
+      'no-restricted-syntax',
+    );
+    expect(written).toEqual([
+      'Name the colour in src/ui/colours.ts and import it.',
+      'Name the colour in src/ui/colours.ts and import it.',
+    ]);
+    expect(named).toEqual([]);
   }, 60_000);
 });
 

@@ -33,6 +33,7 @@ import { CartBar } from '@/features/cart/CartBar';
 import { CountBadge } from '@/ui/CountBadge';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
+import { BLUE_600, GREY_200 } from '@/ui/colours';
 
 type Search =
   | { state: 'running'; id: number }
@@ -182,7 +183,7 @@ export function AccountList({ navigation }: Props) {
         count={totals.count}
         amount={totals.amount}
         label="Senarai Bayaran"
-        color="#1E88E5"
+        color={BLUE_600}
         onPress={() => void gotoViewCart()}
         testID="accountlist.bar"
       />
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   listContent: { paddingBottom: 8 },
-  heading: { height: 40, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
+  heading: { height: 40, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: GREY_200 },
   headingText: { textAlign: 'left', fontWeight: '700', fontSize: 15 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   headerBadge: { position: 'absolute', top: 2, right: 2 },

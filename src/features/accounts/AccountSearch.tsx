@@ -12,6 +12,7 @@ import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { showShortMessage } from '@/ui/dialogs';
 import { MainBackground } from '@/ui/MainBackground';
+import { WHITE_94 } from '@/ui/colours';
 
 export const SEARCH_KINDS = [
   { kind: '1', label: 'Cukai Taksiran & Kompaun', hint: 'ID Pelanggan' },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    backgroundColor: WHITE_94,
     gap: 8,
   },
   title: { fontSize: 16, fontWeight: '700' },

@@ -14,6 +14,7 @@ import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
 import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
+import { BLUE_600, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
 
 const TAX = 'Cukai Taksiran';
 const TRAFFIC_COMPOUND = 'Kompaun Trafik';
@@ -119,7 +120,7 @@ export function CartPage() {
         count={totals.count}
         amount={pageTotal.current}
         label="Bayar"
-        color="#2E7D32"
+        color={GREEN_800}
         totalSize={15}
         onPress={() => void pay()}
         testID="cart.bar"
@@ -163,7 +164,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
           <Text style={styles.cardSubtitle}>{item.kemudahan ?? ''}</Text>
         </View>
         <Text style={styles.cardAmount} testID={`${id}.amount`}>{`RM ${twoDecimals(item.amt ?? 0)}`}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color="#616161" />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={GREY_700} />
       </Pressable>
       {open ? (
         <View style={styles.cardActions}>
@@ -176,7 +177,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.edit`}
           >
-            <MaterialIcons name="edit" size={18} color="#1E88E5" />
+            <MaterialIcons name="edit" size={18} color={BLUE_600} />
             <Text style={styles.editText}>Ubah amaun</Text>
           </Pressable>
           <Pressable
@@ -185,7 +186,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.remove`}
           >
-            <MaterialIcons name="delete" size={18} color="#C62828" />
+            <MaterialIcons name="delete" size={18} color={RED_800} />
             <Text style={styles.removeText}>Batal bayar</Text>
           </Pressable>
         </View>
@@ -195,7 +196,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: GREY_100 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, textAlign: 'center' },
   row: {
@@ -205,12 +206,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  headerText: { fontSize: 14, color: '#616161' },
-  footer: { borderTopWidth: 1, borderTopColor: '#E0E0E0', marginTop: 4 },
+  headerText: { fontSize: 14, color: GREY_700 },
+  footer: { borderTopWidth: 1, borderTopColor: GREY_300, marginTop: 4 },
   footerLabel: { fontSize: 15 },
   footerTotal: { fontSize: 15, fontWeight: '700' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     marginHorizontal: 10,
     marginVertical: 4,
     borderRadius: 8,
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   cardTitle: { fontSize: 14, fontWeight: '700' },
-  cardSubtitle: { fontSize: 14, color: '#616161' },
+  cardSubtitle: { fontSize: 14, color: GREY_700 },
   cardAmount: { fontSize: 16 },
   cardActions: {
     flexDirection: 'row',
@@ -235,6 +236,6 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   hidden: { opacity: 0 },
-  editText: { color: '#1E88E5', fontWeight: '600' },
-  removeText: { color: '#C62828', fontWeight: '600' },
+  editText: { color: BLUE_600, fontWeight: '600' },
+  removeText: { color: RED_800, fontWeight: '600' },
 });

@@ -20,6 +20,7 @@ import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
 import { profileStyles } from './profileStyles';
 import { useMounted } from '@/ui/useMounted';
+import { WHITE } from '@/ui/colours';
 
 const AVATAR = require('../../../assets/avatar/avatar-6.png');
 
@@ -147,7 +148,7 @@ export function HomeLeadCRM({
     return (
       <MainBackground testID="crm.loading">
         <View style={styles.centre}>
-          <FadingFourDots size={50} duration={1200} color="#FFFFFF" />
+          <FadingFourDots size={50} duration={1200} color={WHITE} />
         </View>
       </MainBackground>
     );

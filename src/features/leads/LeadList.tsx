@@ -21,6 +21,7 @@ import { LeadCard } from './LeadCard';
 import { copyFilter, emptyFilter, isLeadFilter, type LeadFilter } from './leadFilter';
 import { fetchLeadList } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
+import { GREY_300, GREY_900 } from '@/ui/colours';
 
 type Body = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; leads: Lead[] };
 
@@ -161,8 +162,8 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 15,
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: GREY_300,
   },
-  headerText: { color: '#212121' },
+  headerText: { color: GREY_900 },
   lastCard: { paddingBottom: 12 },
 });

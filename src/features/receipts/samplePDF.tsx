@@ -13,6 +13,7 @@ import { screenCapture } from '@/platform/screenCapture';
 import { fetchDocument, receiptDocumentUrl } from '@/services/payment';
 import { printDocument } from './printJob';
 import { buildDemoDocument, buildScreenshotDocument } from './sampleDocuments';
+import { WHITE } from '@/ui/colours';
 
 export interface ScreenRect {
   left: number;
@@ -110,6 +111,6 @@ function SamplePDF() {
 export const samplePDF = SamplePDF;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
 });

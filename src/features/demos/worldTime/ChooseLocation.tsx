@@ -9,6 +9,7 @@ import { Avatar, Card, List } from 'react-native-paper';
 import { pop } from '@/navigation/navigation';
 import { flagPicture } from './pictures';
 import { worldTimeLocations, type WorldTime } from './WorldTime';
+import { GREY_200 } from '@/ui/colours';
 
 function Flag({ city }: { city: WorldTime }) {
   const source = flagPicture(city.flag);
@@ -68,7 +69,7 @@ export function ChooseLocation() {
 export default ChooseLocation;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: GREY_200 },
   row: { paddingVertical: 1, paddingHorizontal: 4 },
   item: { paddingLeft: 16 },
 });

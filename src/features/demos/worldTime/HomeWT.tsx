@@ -16,10 +16,11 @@ import type { RouteArgs } from '@/navigation/routeNames';
 import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
 import type { WorldTimeResult } from './WorldTime';
+import { BLUE, GREY_300, INDIGO, WHITE } from '@/ui/colours';
 
-const DAY_COLOUR = '#2196F3';
-const NIGHT_COLOUR = '#3F51B5';
-const LIGHT_GREY = '#E0E0E0';
+const DAY_COLOUR = BLUE;
+const NIGHT_COLOUR = INDIGO;
+const LIGHT_GREY = GREY_300;
 
 /** Shown in place of the city when the screen was opened without an argument map. */
 export const NO_LOCATION_TEXT = 'Choose a location';
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { color: LIGHT_GREY, fontSize: 14 },
-  location: { marginTop: 20, color: '#FFFFFF', fontSize: 28, letterSpacing: 2 },
-  time: { marginTop: 20, color: '#FFFFFF', fontSize: 66 },
+  location: { marginTop: 20, color: WHITE, fontSize: 28, letterSpacing: 2 },
+  time: { marginTop: 20, color: WHITE, fontSize: 66 },
 });
