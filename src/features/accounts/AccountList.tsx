@@ -34,6 +34,7 @@ import { CountBadge } from '@/ui/CountBadge';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
 import { BLUE_600, GREY_200 } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 type Search =
   | { state: 'running'; id: number }
@@ -49,7 +50,7 @@ export function AccountList({ navigation }: Props) {
   // Bumped on every cart change, so that the list redraws its visible cells (each card decides itself).
   const [cartVersion, setCartVersion] = useState(0);
   const totalsRef = useRef(totals);
-  const live = useRef(true);
+  const live = useMounted();
   const nextSearch = useRef(0);
 
   const applyTotals = useCallback((next: CartTotals) => {
@@ -72,14 +73,10 @@ export function AccountList({ navigation }: Props) {
         if (current()) setSearch({ state: 'failed', id, text: failureText(error) });
       },
     );
-  }, [applyTotals]);
+  }, [applyTotals, live]);
 
   useEffect(() => {
-    live.current = true;
     startSearch();
-    return () => {
-      live.current = false;
-    };
   }, [startSearch]);
 
   const onCartChange = useCallback<CartChangeCallback>(
@@ -102,7 +99,7 @@ export function AccountList({ navigation }: Props) {
     await pushForResult('/cartpage');
     if (!live.current) return;
     applyTotals(refreshCartCountAmountForList());
-  }, [applyTotals]);
+  }, [applyTotals, live]);
 
   const kind = criteria?.jenis_carian;
   const rows = search.state === 'done' ? search.rows : null;

@@ -15,6 +15,7 @@ import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
 import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
 import { BLUE_600, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 const TAX = 'Cukai Taksiran';
 const TRAFFIC_COMPOUND = 'Kompaun Trafik';
@@ -35,23 +36,22 @@ export function CartPage() {
   useCartBoxChanges();
   const [totals, setTotals] = useState<CartTotals>({ count: 0, amount: 0.0 });
   const [editing, setEditing] = useState<Cart | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const pageTotal = useRef(0.0);
 
   useEffect(() => {
-    live.current = true;
     const opened = refreshCartCountAmountForPage();
     pageTotal.current = opened.amount;
     setTotals(opened);
-    return () => {
-      live.current = false;
-    };
   }, []);
 
-  const applyTotals = useCallback((next: CartTotals) => {
-    pageTotal.current = next.amount;
-    if (live.current) setTotals(next);
-  }, []);
+  const applyTotals = useCallback(
+    (next: CartTotals) => {
+      pageTotal.current = next.amount;
+      if (live.current) setTotals(next);
+    },
+    [live],
+  );
 
   const pay = useMemo(
     () =>
@@ -60,7 +60,7 @@ export function CartPage() {
         openPayment: () => pushForResult('/paymentWV'),
         isLive: () => live.current,
       }),
-    [],
+    [live],
   );
 
   const entries = Boxes.getCarts().entriesInOrder();

@@ -7,7 +7,7 @@
  * day look. An answer that carries no day/night value (the city's time could not be had) keeps the look
  * the screen already has.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,6 +17,7 @@ import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
 import type { WorldTimeResult } from './WorldTime';
 import { BLUE, GREY_300, INDIGO, WHITE } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 const DAY_COLOUR = BLUE;
 const NIGHT_COLOUR = INDIGO;
@@ -40,15 +41,8 @@ export function homeData(args: RouteArgs | undefined): WorldTimeResult {
 export function HomeWT({ route }: { route: { params?: object } }) {
   const [data, setData] = useState<WorldTimeResult>(() => homeData(routeArgs(route.params)));
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const choosing = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function editLocation(): Promise<void> {
     if (choosing.current) return;
