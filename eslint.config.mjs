@@ -41,6 +41,8 @@ const networkPath = {
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+/** The TypeScript form of no-restricted-imports, which can let type-only imports through. */
+const RESTRICT = '@typescript-eslint/no-restricted-imports';
 const nativePattern = { group: NATIVE_MODULES, message: 'Use the capability in src/platform instead.' };
 const relativePattern = { group: ['../*', '../../*'], message: 'Import through the @/ alias.' };
 
@@ -49,7 +51,7 @@ function layerRules() {
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/platform/**'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [nativePattern, relativePattern] }] },
+      rules: { [RESTRICT]: ['error', { patterns: [nativePattern, relativePattern] }] },
     },
   ];
   for (const [layer, allowed] of Object.entries(LAYERS)) {
@@ -58,6 +60,8 @@ function layerRules() {
     if (above.length > 0) {
       patterns.push({
         group: above.flatMap((other) => [`@/${other}`, `@/${other}/*`]),
+        // The route param list names the screens' argument types: types only, no code runs upward.
+        allowTypeImports: layer === 'navigation',
         message: `src/${layer} may import only ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'nothing else in src/'}.`,
       });
     }
@@ -65,7 +69,7 @@ function layerRules() {
     blocks.push({
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: TESTS,
-      rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+      rules: { [RESTRICT]: ['error', { paths, patterns }] },
     });
   }
   return blocks;

@@ -14,7 +14,7 @@ interface LintCase {
 }
 
 /** Lints each text as if it were the named file of the tree, with the project's ESLint settings. */
-function lint(cases: LintCase[], rule = 'no-restricted-imports'): string[][] {
+function lint(cases: LintCase[], rule = '@typescript-eslint/no-restricted-imports'): string[][] {
   const script = `
     import { ESLint } from 'eslint';
     const cases = JSON.parse(process.argv[1]);
@@ -54,6 +54,8 @@ describe('the layer rule', () => {
     ['src/platform/probe.ts', '@/features/notifications/notificationPlugin', false],
     ['src/ui/probe.tsx', '@/features/cart/cart', false],
     ['src/navigation/probe.ts', '@/ui/colours', false],
+    ['src/navigation/probe.ts', 'type { Lead } from @/services/leadRecords', true],
+    ['src/services/probe.ts', 'type { Lead } from @/features/leads/probe', false],
     ['src/config/probe.ts', '@/lib/numberText', false],
     ['src/features/cart/probe.ts', '@/shell/routes', false],
     ['src/features/cart/probe.ts', 'expo-camera', false],
@@ -73,7 +75,7 @@ describe('the layer rule', () => {
   it('refuses an import from a higher layer and allows the ones below', () => {
     const results = lint(
       table.map(([file, imported]) => {
-        const named = /^(\{ \w+ \}) from (.*)$/.exec(imported);
+        const named = /^((?:type )?\{ \w+ \}) from (.*)$/.exec(imported);
         const source = named
           ? `import ${named[1]} from '${named[2]}';\nexport ${named[1]};\n`
           : `import * as m from '${imported}';\nexport { m };\n`;

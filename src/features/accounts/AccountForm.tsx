@@ -7,8 +7,7 @@ import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { push, routeArgs, type StackParams } from '@/navigation/navigation';
+import { push, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
 import { formAmountText, shownValue } from '@/features/cart/amountText';
@@ -17,14 +16,13 @@ import { log } from '@/platform/log';
 import { billUrl } from '@/services/payment';
 import { GREY_200, GREY_300, GREY_700, WHITE } from '@/ui/colours';
 
-type Props = NativeStackScreenProps<StackParams, '/accountform'>;
+type Props = ScreenProps<'/accountform'>;
 
 const logo: ImageSourcePropType = require('../../../assets/img/logo_brightwell.png');
 
 /** The record of the route's arguments; an empty one when the screen was opened without (by address). */
-export function formAccount(params: object | undefined): Account {
-  const value = routeArgs(params).account;
-  return value instanceof Account ? value : new Account((value as Account | undefined) ?? {});
+export function formAccount(params: Props['route']['params']): Account {
+  return params?.account ?? new Account({});
 }
 
 /** The bill address the print action hands to the receipt screen, or null when none can be made. */

@@ -13,9 +13,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { MaterialIcons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { StackParams } from '@/navigation/navigation';
-import { pushForResult } from '@/navigation/navigation';
+import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';
 import { AccountCard, type CartChangeCallback } from '@/features/accounts/AccountCard';
 import { failureText, fetchAccountList } from '@/features/accounts/fetchAccountList';
@@ -41,7 +39,7 @@ type Search =
   | { state: 'failed'; id: number; text: string }
   | { state: 'done'; id: number; rows: Account[] };
 
-type Props = NativeStackScreenProps<StackParams, '/accountlist'>;
+type Props = ScreenProps<'/accountlist'>;
 
 export function AccountList({ navigation }: Props) {
   const [criteria, setCriteria] = useState<SearchCriteria | null>(null);

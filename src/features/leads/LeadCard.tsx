@@ -71,8 +71,8 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
 
   const view = async () => {
     try {
-      const saved = await pushForResult<Lead>('/leadform', { lead: leadFormCopy(lead) });
-      if (!(saved instanceof Lead)) return;
+      const saved = await pushForResult('/leadform', { lead: leadFormCopy(lead) });
+      if (saved === undefined) return;
       takeBack(lead, saved);
       redraw();
       onChanged?.();

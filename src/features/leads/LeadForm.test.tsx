@@ -35,7 +35,7 @@ describe('lead form screen', () => {
     renderLeadScreens('/MainPage');
     let result: Promise<Lead | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = pushForResult<Lead>('/leadform', { lead });
+      result = pushForResult('/leadform', { lead });
     });
     return result;
   }

@@ -9,7 +9,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { pop, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
@@ -49,11 +49,9 @@ export function chooseStaff(lead: Lead, usr_id: string | null, staff: readonly U
   }
 }
 
-export function LeadForm({ route }: { route: { params?: object } }) {
-  const [lead] = useState<Lead>(() => {
-    const given = routeArgs(route.params).lead;
-    return given instanceof Lead ? given : new Lead();
-  });
+export function LeadForm({ route }: Pick<ScreenProps<'/leadform'>, 'route'>) {
+  // Opened by its address, the form starts with an empty lead.
+  const [lead] = useState<Lead>(() => route.params?.lead ?? new Lead());
   const code = useRef(0);
   code.current = statusCode(lead.status, code.current);
 

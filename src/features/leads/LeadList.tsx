@@ -18,7 +18,7 @@ import { FadingFourDots } from '@/ui/Spinner';
 import { isHeaderRow, isLastOfGroup, leadRowsOf, type LeadRow } from './grouping';
 import type { Lead } from '@/services/leadRecords';
 import { LeadCard } from './LeadCard';
-import { copyFilter, emptyFilter, isLeadFilter, type LeadFilter } from './leadFilter';
+import { copyFilter, emptyFilter, type LeadFilter } from './leadFilter';
 import { fetchLeadList } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
 import { GREY_300, GREY_900 } from '@/ui/colours';
@@ -56,14 +56,14 @@ export function LeadList({ navigation }: { navigation: HeaderNavigation }) {
   }, [mounted]);
 
   const openFilter = useCallback(async () => {
-    let result: unknown;
+    let result: LeadFilter | undefined;
     try {
       result = await pushForResult('/filterLeadList', { filter: filter.current });
     } catch (error) {
       log('Lead filter failed: ', error);
       return;
     }
-    if (!mounted.current || !isLeadFilter(result)) return;
+    if (!mounted.current || result === undefined) return;
     filter.current = copyFilter(result);
     _getData();
   }, [_getData, mounted]);

@@ -26,13 +26,6 @@ export function copyFilter(source: Partial<Record<keyof LeadFilter, unknown>>): 
   return out;
 }
 
-/** True when `value` is a filter map the filter screen can work on. */
-export function isLeadFilter(value: unknown): value is LeadFilter {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return FILTER_KEYS.every((key) => typeof record[key] === 'string');
-}
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }

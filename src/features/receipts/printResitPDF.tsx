@@ -12,15 +12,16 @@ import { fetchDocument } from '@/services/payment';
 import { FadingFourDots } from '@/ui/Spinner';
 import { printDocument, receiptAddress } from './printJob';
 
+/**
+ * The receipt address comes from a portal page's message, so the screen checks it itself
+ * (`receiptAddress`) rather than trust its type.
+ */
 export interface PrintResitPDFProps {
-  route: { params?: object };
+  route: { params?: Readonly<Record<string, unknown>> };
 }
 
 /** The steps after the first frame. `live` tells whether the screen is still shown. */
-export async function fetchAndPrintReceipt(
-  args: Record<string, unknown>,
-  live: () => boolean,
-): Promise<void> {
+export async function fetchAndPrintReceipt(args: { theURL?: unknown }, live: () => boolean): Promise<void> {
   const theURL = args.theURL;
   log('rcvd fdata ', theURL === undefined ? 'null' : theURL, args);
   const address = receiptAddress(theURL);

@@ -11,8 +11,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushForResult, routeArgs } from '@/navigation/navigation';
-import type { RouteArgs } from '@/navigation/routeNames';
+import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
 import type { WorldTimeResult } from './WorldTime';
@@ -27,7 +26,7 @@ const LIGHT_GREY = GREY_300;
 export const NO_LOCATION_TEXT = 'Choose a location';
 
 /** The screen's data from a map of that shape; a missing or mistyped entry takes its empty value. */
-export function homeData(args: RouteArgs | undefined): WorldTimeResult {
+export function homeData(args: Partial<Record<keyof WorldTimeResult, unknown>> | undefined): WorldTimeResult {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const location = text(args?.location);
   return {
@@ -38,8 +37,8 @@ export function homeData(args: RouteArgs | undefined): WorldTimeResult {
   };
 }
 
-export function HomeWT({ route }: { route: { params?: object } }) {
-  const [data, setData] = useState<WorldTimeResult>(() => homeData(routeArgs(route.params)));
+export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
+  const [data, setData] = useState<WorldTimeResult>(() => homeData(route.params));
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const choosing = useRef(false);
@@ -48,7 +47,7 @@ export function HomeWT({ route }: { route: { params?: object } }) {
     if (choosing.current) return;
     choosing.current = true;
     try {
-      const result = await pushForResult<RouteArgs>('/location');
+      const result = await pushForResult('/location');
       if (!mounted.current || result === undefined) return;
       const chosen = homeData(result);
       setData((current) => ({
