@@ -21,7 +21,7 @@ import {
   registerCartAdapter,
   seedCartTotals,
 } from '@/features/cart/cartStore';
-import { NO_TIME_TEXT, WorldTime, readWorldTime } from '@/features/demos/worldTime/WorldTime';
+import { NO_TIME_TEXT, WorldTime, readWorldTime } from '@/features/demos/worldTime/worldTime';
 import {
   LEAD_FIELDS,
   Lead,

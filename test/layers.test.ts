@@ -105,6 +105,38 @@ describe('the colour rule', () => {
   }, 60_000);
 });
 
+describe('file names in src/features', () => {
+  /**
+   * Components (.tsx) are named in PascalCase, models and logic (.ts) in camelCase. Tests are left
+   * out: one may cover several screens of an area (portal.test.tsx).
+   */
+  function misnamed(files: string[]): string[] {
+    return files.filter((file) => {
+      const name = path.basename(file);
+      if (/\.test\.tsx?$/.test(name)) return false;
+      return name.endsWith('.tsx')
+        ? !/^[A-Z][A-Za-z0-9]*\.tsx$/.test(name)
+        : !/^[a-z][A-Za-z0-9]*\.ts$/.test(name);
+    });
+  }
+
+  function sourceFiles(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return sourceFiles(full);
+      return /\.tsx?$/.test(entry.name) ? [path.relative(root, full)] : [];
+    });
+  }
+
+  it('follow the rule, which refuses a lower-case screen and a capitalised model', () => {
+    expect(misnamed(['a/LeadForm.tsx', 'a/leadFilter.ts', 'a/LeadForm.test.tsx', 'a/cart.test.ts'])).toEqual(
+      [],
+    );
+    expect(misnamed(['a/samplePDF.tsx', 'a/WorldTime.ts', 'a/sample-menu.ts'])).toHaveLength(3);
+    expect(misnamed(sourceFiles(path.join(root, 'src', 'features')))).toEqual([]);
+  });
+});
+
 describe('the feature-area cycle check', () => {
   const script = path.join(root, 'scripts', 'import-cycles.mjs');
   let fixture: string;

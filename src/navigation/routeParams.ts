@@ -8,7 +8,7 @@
  * The types come from the layers above; only types are imported, so nothing here runs their code.
  */
 import type { Account } from '@/features/accounts/account';
-import type { WorldTimeResult } from '@/features/demos/worldTime/WorldTime';
+import type { WorldTimeResult } from '@/features/demos/worldTime/worldTime';
 import type { Lead } from '@/services/leadRecords';
 import type { LeadFilter } from '@/services/leads';
 import type { RouteName } from './routeNames';

@@ -30,8 +30,8 @@ import { WebViewKolamRenang, kolamRenangMember } from '@/features/portal/WebView
 import { WebViewPayment, paymentMember } from '@/features/portal/WebViewPayment';
 import { WebViewPaymentHistory, paymentHistoryMember } from '@/features/portal/WebViewPaymentHistory';
 import { WebViewPdfResit, pdfResitMember } from '@/features/portal/WebViewPdfResit';
-import { printResitPDF } from '@/features/receipts/printResitPDF';
-import { samplePDF } from '@/features/receipts/samplePDF';
+import { printResitPDF } from '@/features/receipts/PrintResitPDF';
+import { samplePDF } from '@/features/receipts/SamplePDF';
 
 /** One route: its name, the screen that takes that route's props, and its title bar. */
 export type RouteEntry = {

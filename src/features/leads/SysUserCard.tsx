@@ -1,7 +1,7 @@
 /** One placeholder user of the user list: name, e-mail address and a "Delete User" button. */
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { SysUser } from './SysUser';
+import type { SysUser } from './sysUser';
 import { BLACK_20, GREY_500, GREY_700, WHITE } from '@/ui/colours';
 
 export interface SysUserCardProps {

@@ -8,7 +8,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
 import { pop } from '@/navigation/navigation';
 import { flagPicture } from './pictures';
-import { worldTimeLocations, type WorldTime } from './WorldTime';
+import { worldTimeLocations, type WorldTime } from './worldTime';
 import { GREY_200 } from '@/ui/colours';
 import { useMounted } from '@/ui/useMounted';
 

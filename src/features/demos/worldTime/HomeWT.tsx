@@ -14,7 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
-import type { WorldTimeResult } from './WorldTime';
+import type { WorldTimeResult } from './worldTime';
 import { BLUE, GREY_300, INDIGO, WHITE } from '@/ui/colours';
 import { useMounted } from '@/ui/useMounted';
 

@@ -12,7 +12,7 @@ import {
 } from '@/navigation/navigation';
 import { ChooseLocation } from './ChooseLocation';
 import { HomeWT, NO_LOCATION_TEXT } from './HomeWT';
-import { NO_TIME_TEXT, WorldTime, type WorldTimeResult } from './WorldTime';
+import { NO_TIME_TEXT, WorldTime, type WorldTimeResult } from './worldTime';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
