@@ -6,7 +6,6 @@ import globals from 'globals';
 const NATIVE_MODULES = [
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
-  '@react-native-cookies/*',
   'expo-notifications',
   'expo-camera',
   'expo-print',

@@ -12,7 +12,13 @@ import { AmountDialog } from '@/features/cart/AmountDialog';
 import { twoDecimals } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
-import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
+import {
+  followCartElsewhere,
+  readCartTotals,
+  refreshCartCountAmountForPage,
+  removeCartItem,
+  type CartTotals,
+} from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
 import { BLUE_600, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
 import { useMounted } from '@/ui/useMounted';
@@ -52,6 +58,9 @@ export function CartPage() {
     },
     [live],
   );
+
+  // Another tab changed the cart: the count and the totals follow it (the list redraws by itself).
+  useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
   const pay = useMemo(
     () =>
