@@ -155,7 +155,10 @@ describe('sandbox', () => {
       expect(await read('client=b&after=1')).toEqual([]);
       expect((await fetch(url('/__control/log?after=x'))).status).toBe(400);
       await sandbox.fault({ service: 'clinic', kind: 'status', status: 502, client: 'b' });
-      expect(await (await control('/clear-faults', { client: 'a' })).json()).toEqual({ ok: true, removed: 1 });
+      expect(await (await control('/clear-faults', { client: 'a' })).json()).toEqual({
+        ok: true,
+        removed: 1,
+      });
       expect((await tagged('a')).status).toBe(200);
       expect((await tagged('b')).status).toBe(502);
     });
