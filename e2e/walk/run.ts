@@ -113,7 +113,8 @@ export async function walk(
   const [heapFirst, heapLast] = heapTenths(walker.heap, walker.steps.length);
   if (
     failure === null &&
-    walker.steps.length >= 100 &&
+    // A tenth of a short walk is too few steps to tell growth from the screens' code loading.
+    walker.steps.length >= 500 &&
     heapFirst !== null &&
     heapLast !== null &&
     heapLast - heapFirst > settings.heapMargin
