@@ -28,7 +28,10 @@ async function check(page: Page, testInfo: TestInfo, mode: Mode, name: string): 
   await scrollToEnd(page);
   await recordScreen(page, testInfo, `${name}.${mode}.end`);
   const end = await lastInView(page);
-  expect.soft([...top.faults, ...end].map(describeFault), `${name} at 200 % (${mode})`).toEqual([]);
+  // The emulated font scale can't reach the app, which on a phone wraps the texts it cuts to a line at
+  // the usual size once the system's font scale is large (see useLargeText); page zoom reaches it.
+  const faults = [...top.faults, ...end].filter((f) => mode === 'zoom' || !f.cutByDesign);
+  expect.soft(faults.map(describeFault), `${name} at 200 % (${mode})`).toEqual([]);
 }
 
 /** The screens, each reached as a user reaches it. */

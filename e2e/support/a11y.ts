@@ -1,9 +1,10 @@
 /**
  * The accessibility audit of the end-to-end tests: axe-core run on the screen in front, which must show
  * no critical and no serious violation. The one exception is colour contrast of the texts whose colours
- * are fixed by design (the status labels' orange, green and blue, the login hints' white on blue, the
- * CRM home's amber), listed below by screen, element and colour; the README's accessibility section
- * repeats the list. A text of such an element in any other colour, or any other element, fails.
+ * are fixed by design (red status and assignee texts of the lead cards, the amber names of the CRM home
+ * and the profile), listed below by screen, element and colour; the README's accessibility section
+ * repeats the list, which is never to grow. A text of such an element in any other colour, or any other
+ * element, fails.
  *
  * With A11Y_FIGURES set to a file, every audit also appends its screen's figures there (one JSON line
  * each, every impact included), which `scripts/a11y-figures.mjs` turns into the README's table.
@@ -24,75 +25,45 @@ export interface KnownContrast {
   text: string;
 }
 
-const statusLabel = '[data-testid^="leadCard."][data-testid$=".status"]';
-const compoundStatus = '[data-testid^="accountcard."][data-testid$=".status"]';
+const leadStatus = '[data-testid^="leadCard."][data-testid$=".status"]';
+const leadAssignee = '[data-testid^="leadCard."][data-testid$=".assignee"]';
 
 export const KNOWN_CONTRAST: readonly KnownContrast[] = [
   {
-    screen: 'login',
-    element: '[data-testid="login.identity"], [data-testid="login.password"]',
-    color: '#ffffff',
-    text: 'the typed text of the two fields: white on the field boxes’ 0xFF6CA8F1',
+    screen: 'lead list',
+    element: leadStatus,
+    color: '#f44336',
+    text: 'lead status labels "KIV" (red 0xFFF44336 outline and text)',
   },
   {
     screen: 'lead list',
-    element: statusLabel,
+    element: leadStatus,
     color: '#ff9800',
-    text: 'status label "NEW": orange outline and text',
+    text: 'lead status labels "NEW" (orange 0xFFFF9800 outline and text)',
   },
   {
     screen: 'lead list',
-    element: statusLabel,
+    element: leadStatus,
     color: '#ffffff',
-    text: 'status label "PASSED": white on green 0xFF4CAF50',
+    text: 'lead status labels "PASSED", "REGISTERED", "NOT QUALIFIED", "VOID": white on green 0xFF4CAF50, blue 0xFF2196F3 or red 0xFFF44336',
   },
   {
     screen: 'lead list',
-    element: statusLabel,
-    color: '#2196f3',
-    text: 'status label "REGISTEREDXX": blue outline and text',
-  },
-  {
-    screen: 'lead list',
-    element: statusLabel,
-    color: '#ffffff',
-    text: 'status labels "REGISTERED" (white on blue 0xFF2196F3), "NOT QUALIFIED" and "VOID" (white on red 0xFFF44336)',
-  },
-  {
-    screen: 'account list',
-    element: compoundStatus,
-    color: '#ff9800',
-    text: 'compound status "Notis Peringatan" (RLXXX): orange outline and text',
-  },
-  {
-    screen: 'account list',
-    element: compoundStatus,
-    color: '#ffffff',
-    text: 'compound status labels filled in orange, green, blue or red with white text',
-  },
-  {
-    screen: 'account list',
-    element: compoundStatus,
-    color: '#2196f3',
-    text: 'compound status "Registered": blue',
-  },
-  {
-    screen: 'account list',
-    element: '[data-testid^="accountcard."][data-testid$=".notAtCounter"]',
-    color: '#4caf50',
-    text: '"Tidak perlu bayar" in green 0xFF4CAF50',
+    element: leadAssignee,
+    color: '#f44336',
+    text: '"NOT ASSIGNED" in red 0xFFF44336',
   },
   {
     screen: 'CRM home',
     element: '[data-testid="crm.name"], [data-testid="crm.role"]',
     color: '#ffc107',
-    text: 'the user name and role in amber on white',
+    text: 'the user name and the role in amber',
   },
   {
     screen: 'profile',
-    element: '[data-testid^="profile."]',
+    element: '[data-testid="profile.name"], [data-testid="profile.counter"]',
     color: '#ffc107',
-    text: 'the placeholder name and the counter in amber on white',
+    text: 'the placeholder name and the counter in amber',
   },
 ];
 

@@ -25,6 +25,8 @@ export interface LayoutFault {
   text: string;
   testId: string | null;
   detail: string;
+  /** The text is one the app cuts to a number of lines (ending it with an ellipsis) at the usual size. */
+  cutByDesign?: boolean;
 }
 
 export interface LayoutReport {
@@ -82,6 +84,7 @@ export async function measureTexts(page: Page): Promise<LayoutReport> {
       el: Element;
       icon: boolean;
       scroller: Element | null;
+      cutByDesign: boolean;
     }
     const texts: Found[] = [];
     const faults: Array<{ kind: string; text: string; testId: string | null; detail: string }> = [];
@@ -114,6 +117,9 @@ export async function measureTexts(page: Page): Promise<LayoutReport> {
       range.selectNodeContents(el);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
+      // A visually hidden text (a box of a pixel: a live region, a label for screen readers) is not shown.
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 && own.height <= 1) continue;
       seen.add(el);
       const text = (el.textContent ?? '').trim();
       texts.push({
@@ -124,6 +130,10 @@ export async function measureTexts(page: Page): Promise<LayoutReport> {
         el,
         icon: glyphsOnly.test(text),
         scroller: scrollerOf(el),
+        cutByDesign: (() => {
+          const s = getComputedStyle(el);
+          return s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+        })(),
       });
     }
     for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
@@ -140,6 +150,7 @@ export async function measureTexts(page: Page): Promise<LayoutReport> {
         el: field,
         icon: false,
         scroller: scrollerOf(field),
+        cutByDesign: false,
       });
     }
 
@@ -242,7 +253,9 @@ export async function measureTexts(page: Page): Promise<LayoutReport> {
           });
       }
     }
-    const unique = [...new Map(faults.map((f) => [`${f.kind}|${f.text}|${f.detail}`, f])).values()];
+    const byDesign = new Set(texts.filter((t) => t.cutByDesign).map((t) => t.text));
+    const marked = faults.map((f) => ({ ...f, cutByDesign: byDesign.has(f.text) }));
+    const unique = [...new Map(marked.map((f) => [`${f.kind}|${f.text}|${f.detail}`, f])).values()];
     return {
       texts: texts.map((t) => ({ text: t.text, testId: t.testId, box: rounded(t.box) })),
       faults: unique,

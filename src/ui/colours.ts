@@ -7,3 +7,7 @@ export const DARK_RED = '#B71C1C';
 export const DARK_GREEN = '#1B5E20';
 export const DARK_BLUE = '#0D47A1';
 export const WHITE = '#FFFFFF';
+/** Deeper shades for white text on them, and for text on white, where the lighter ones are hard to read. */
+export const DEEP_RED = '#C62828';
+export const DEEP_GREEN = '#2E7D32';
+export const DEEP_BLUE = '#1565C0';

@@ -36,7 +36,9 @@ function NamaBox({ state }: { state: MainMenuState }) {
   return (
     <Card style={styles.namaBox} elevation={3} testID="home.welcome">
       <Card.Content>
-        <Text style={styles.namaSmall}>Selamat Datang</Text>
+        <Text style={styles.namaSmall} role="heading" aria-level={1}>
+          Selamat Datang
+        </Text>
         <Text style={styles.namaName} testID="home.userName">
           {state.userName ?? ''}
         </Text>
@@ -68,7 +70,9 @@ function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
           <View key={entry.label} style={styles.entry}>
             <Tooltip title={entry.label}>
               <IconButton
-                icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name={entry.icon} size={size} color={color} />
+                )}
                 size={30}
                 iconColor={entry.color}
                 accessibilityLabel={entry.label}
@@ -76,7 +80,10 @@ function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
                 testID={entry.testID}
               />
             </Tooltip>
-            <Text style={styles.entryLabel}>{entry.label}</Text>
+            {/* The icon button carries the label as its name; a screen reader needn't read it twice. */}
+            <Text style={styles.entryLabel} aria-hidden>
+              {entry.label}
+            </Text>
           </View>
         ))}
       </View>
@@ -105,7 +112,9 @@ function WaitingHeader({ state }: { state: MainMenuState }) {
       <Text style={styles.version} testID="home.version">
         {versionLine(state.packageInfo)}
       </Text>
-      <Text style={styles.welcome}>SELAMAT DATANG</Text>
+      <Text style={styles.welcome} role="heading" aria-level={1}>
+        SELAMAT DATANG
+      </Text>
     </>
   );
 }
@@ -173,7 +182,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: '#1E88E5',
+    backgroundColor: '#1565C0',
   },
   namaSmall: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
   namaName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
@@ -184,7 +193,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
   },
-  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
-  entry: { alignItems: 'center' },
-  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: '#000000' },
+  // The entries share the row; in a narrow window or with large text their labels wrap, and an entry
+  // that can't fit moves to a second row.
+  menuRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  entry: { alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 72 },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: '#000000', textAlign: 'center' },
 });

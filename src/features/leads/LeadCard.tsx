@@ -11,11 +11,17 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { PaperIcon } from '@/ui/icons';
 import { callLead, whatsAppLead } from './contactLinks';
 import { Lead } from './lead';
 import { statusLabelColours } from './statusLabel';
 
 export const NOT_ASSIGNED = 'NOT ASSIGNED';
+
+/** The WhatsApp symbol's green, and a darker green that reads on white for its label. */
+const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_TEXT = '#1B7F3B';
 
 /** The copy the lead form works on: seven fields of the lead, all others absent. */
 export function leadFormCopy(lead: Lead): Lead {
@@ -70,16 +76,22 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
     }
   };
 
+  const large = useLargeText();
   const colours = statusLabelColours(lead.status);
   const unassigned = lead.user_assign_str === null;
 
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.row}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.name`}>
+        <Text
+          style={styles.name}
+          numberOfLines={linesFor(large)}
+          ellipsizeMode="tail"
+          testID={`${testID}.name`}
+        >
           {lead.full_name}
         </Text>
-        <Text style={styles.licence} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.licence} numberOfLines={linesFor(large)} ellipsizeMode="tail">
           {lead.license_type_1}
         </Text>
       </View>
@@ -102,7 +114,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         <Text style={styles.contact}>{lead.contact_no}</Text>
         <Text style={styles.grey12}>{lead.email}</Text>
       </View>
-      <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.address} numberOfLines={linesFor(large)} ellipsizeMode="tail">
         {lead.full_address}
       </Text>
       <View style={styles.row}>
@@ -120,9 +132,11 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
           Call
         </Button>
         <Button
-          icon="whatsapp"
+          icon={({ size }) => (
+            <PaperIcon name="whatsapp" size={size} direction="ltr" color={WHATSAPP_GREEN} />
+          )}
           compact
-          textColor="#25D366"
+          textColor={WHATSAPP_TEXT}
           onPress={() => void whatsAppLead(lead.contact_no, Platform.OS)}
           testID={`${testID}.whatsapp`}
         >
@@ -144,7 +158,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  // Two texts share a row; when they don't fit side by side, the second goes below the first.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+  },
   name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#424242' },
   licence: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
   grey12: { fontSize: 12, color: '#757575' },
@@ -155,5 +176,5 @@ const styles = StyleSheet.create({
   branch: { fontSize: 12, color: '#7B1FA2' },
   assignee: { fontWeight: 'bold', fontSize: 10, color: '#000000' },
   unassigned: { color: '#F44336' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: -2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: -2 },
 });

@@ -30,7 +30,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
-  name: { fontSize: 18, color: '#9E9E9E' },
-  email: { fontSize: 14, color: '#616161', marginTop: 6 },
+  // Greys that read on the white card.
+  name: { fontSize: 18, color: '#757575' },
+  email: { fontSize: 14, color: '#424242', marginTop: 6 },
   button: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -7,7 +7,7 @@ export const profileStyles = StyleSheet.create({
   centreRow: { alignItems: 'center' },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   divider: { marginVertical: 24 },
-  label: { color: '#757575', letterSpacing: 2 },
+  label: { color: '#616161', letterSpacing: 2 },
   value: {
     color: '#FFC107',
     fontSize: 28,

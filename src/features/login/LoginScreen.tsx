@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -41,6 +41,10 @@ function initialLoginState(): LoginState {
 }
 
 const kHintColor = kHintTextStyle.color as string;
+/** The typed text: dark on the fields' light blue, where white would be hard to read. */
+const kFieldTextColor = '#0B1F33';
+/** The button's label: a blue dark enough to read on white. */
+const kButtonTextColor = '#3F6A96';
 
 interface FieldProps {
   label: string;
@@ -50,6 +54,10 @@ interface FieldProps {
   onChangeText(text: string): void;
   keyboardType: KeyboardTypeOptions;
   secure?: boolean;
+  /** Enter on the web, the keyboard's return key on the phone. */
+  onSubmitEditing(): void;
+  returnKeyType: TextInputProps['returnKeyType'];
+  inputRef?: RefObject<TextInput | null>;
   testID: string;
 }
 
@@ -61,6 +69,9 @@ function LoginField({
   onChangeText,
   keyboardType,
   secure = false,
+  onSubmitEditing,
+  returnKeyType,
+  inputRef,
   testID,
 }: FieldProps) {
   const secureProps: TextInputProps = secure
@@ -71,10 +82,15 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.icon} />
+        <MaterialIcons aria-hidden name={icon} size={24} color="#FFFFFF" style={styles.icon} />
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
+          accessibilityLabel={label}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
           placeholderTextColor={kHintColor}
           keyboardType={keyboardType}
@@ -94,9 +110,16 @@ export function LoginScreen() {
   const screen = useScreenHandle(initialLoginState);
   const { state } = screen;
 
+  const passwordField = useRef<TextInput>(null);
+
   useEffect(() => {
     void _initPackageInfo(screen);
   }, [screen]);
+
+  // Enter in either field signs in on the web; on the phone the identity field's return key moves on to
+  // the password, whose return key signs in.
+  const submit = () => pressSignIn(screen);
+  const identityDone = Platform.OS === 'web' ? submit : () => passwordField.current?.focus();
 
   const content = (
     <ScrollView
@@ -108,7 +131,9 @@ export function LoginScreen() {
       <Text style={[styles.bold, styles.version]} testID="login.version">
         {versionLine(state.packageInfo)}
       </Text>
-      <Text style={[styles.bold, styles.title]}>Sila Log Masuk...</Text>
+      <Text style={[styles.bold, styles.title]} role="heading" aria-level={1}>
+        Sila Log Masuk...
+      </Text>
       <LoginField
         label="Nombor Kad Pengenalan"
         icon="person"
@@ -119,6 +144,8 @@ export function LoginScreen() {
           screen.redraw();
         }}
         keyboardType="email-address"
+        onSubmitEditing={identityDone}
+        returnKeyType={Platform.OS === 'web' ? 'go' : 'next'}
         testID="login.identity"
       />
       <LoginField
@@ -132,10 +159,13 @@ export function LoginScreen() {
         }}
         keyboardType="default"
         secure
+        onSubmitEditing={submit}
+        returnKeyType="go"
+        inputRef={passwordField}
         testID="login.password"
       />
       <Pressable
-        onPress={() => pressSignIn(screen)}
+        onPress={submit}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         accessibilityRole="button"
         testID="login.submit"
@@ -177,17 +207,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
   label: { marginBottom: 10 },
-  box: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  // At least 60 high: a box that grows with large text rather than cutting it.
+  box: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 12 },
   input: {
     flex: 1,
-    height: '100%',
-    color: '#FFFFFF',
+    alignSelf: 'stretch',
+    // A field may be narrower than a browser's default width for an input.
+    minWidth: 0,
+    minHeight: 60,
+    paddingVertical: 8,
+    color: kFieldTextColor,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   button: {
     marginTop: 10,
@@ -200,7 +234,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: {
-    color: '#527DAA',
+    color: kButtonTextColor,
     letterSpacing: 1.5,
     fontSize: 18,
     fontFamily: kFontFamilyBold,
