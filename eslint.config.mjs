@@ -5,7 +5,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const NATIVE_MODULES = [
   '@react-native-async-storage/*',
   '@react-native-firebase/*',
-  '@react-native-cookies/*',
   'expo-notifications',
   'expo-camera',
   'expo-print',
@@ -62,7 +61,18 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'test-results/', '**/*.js', '**/*.mjs'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.tmp/',
+      'coverage/',
+      'test-results/',
+      '**/*.js',
+      '**/*.mjs',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },
