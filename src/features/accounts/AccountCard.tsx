@@ -25,7 +25,7 @@ import {
 } from '@/features/accounts/cardLogic';
 import { log } from '@/platform/log';
 import { linesFor, useLargeText } from '@/ui/a11y';
-import { DEEP_BLUE, DEEP_GREEN } from '@/ui/colours';
+import { BLACK_15, BLUE_800, GREEN_800, GREY_600, GREY_700, WHITE } from '@/ui/colours';
 
 /** The list's cart-change callback: +1 adds, -1 removes; then the six values of a cart item. */
 export type CartChangeCallback = (
@@ -251,7 +251,7 @@ function ActionRow({ row, kind, cardAmount, id, onPay, onDetails }: ActionRowPro
         accessibilityRole="button"
         testID={`${id}.papar`}
       >
-        <MaterialIcons aria-hidden name="search" size={18} color={DEEP_BLUE} />
+        <MaterialIcons aria-hidden name="search" size={18} color={BLUE_800} />
         <Text style={styles.paparText}>Papar</Text>
       </Pressable>
       <View style={[styles.paid, { opacity: added ? 1 : 0 }]} aria-hidden={!added} testID={`${id}.paid`}>
@@ -272,14 +272,14 @@ function ActionRow({ row, kind, cardAmount, id, onPay, onDetails }: ActionRowPro
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 8,
     marginHorizontal: 10,
     marginVertical: 5,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 4,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 3px ${BLACK_15}`,
   },
   // Texts share a line; when they don't fit side by side, the later ones go below.
   line: {
@@ -293,12 +293,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   bold: { fontWeight: '700', fontSize: 14 },
-  small: { fontSize: 11, color: '#616161' },
+  small: { fontSize: 11, color: GREY_700 },
   reference: { fontWeight: '700', color: DARK_BLUE, fontSize: 15, flexShrink: 1 },
-  amount: { fontWeight: '700', color: DEEP_GREEN, fontSize: 15 },
+  amount: { fontWeight: '700', color: GREEN_800, fontSize: 15 },
   name: { fontWeight: '700', color: DARK_BLUE },
-  grey: { color: '#757575' },
-  greyBold: { fontWeight: '700', color: '#757575' },
+  grey: { color: GREY_600 },
+  greyBold: { fontWeight: '700', color: GREY_600 },
   badge: { borderWidth: 2, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 11, fontWeight: '600' },
   actions: { marginTop: 4 },
@@ -309,8 +309,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 2,
   },
-  paparText: { color: DEEP_BLUE, fontWeight: '600' },
-  paid: { backgroundColor: DEEP_GREEN, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  paidText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  paparText: { color: BLUE_800, fontWeight: '600' },
+  paid: { backgroundColor: GREEN_800, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  paidText: { color: WHITE, fontSize: 12, fontWeight: '600' },
   actionText: { fontWeight: '700', fontSize: 14 },
 });

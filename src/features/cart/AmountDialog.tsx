@@ -10,7 +10,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { DecimalTextInputFormatter } from '@/ui/formatters';
 import { useModalKeys } from '@/ui/a11y';
-import { DEEP_GREEN, DEEP_RED } from '@/ui/colours';
+import { GREEN_800, GREY_500, RED_800, WHITE } from '@/ui/colours';
 
 const kTitle = 'Masukkan Amaun Bayaran';
 
@@ -53,8 +53,8 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
           <Dialog.Actions>
             <Button
               mode="contained"
-              buttonColor={DEEP_RED}
-              textColor="#FFFFFF"
+              buttonColor={RED_800}
+              textColor={WHITE}
               onPress={onCancel}
               testID={`${testID}.cancel`}
             >
@@ -62,8 +62,8 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
             </Button>
             <Button
               mode="contained"
-              buttonColor={DEEP_GREEN}
-              textColor="#FFFFFF"
+              buttonColor={GREEN_800}
+              textColor={WHITE}
               onPress={() => onOk(text)}
               testID={`${testID}.ok`}
             >
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: GREY_500,
   },
 });

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { doubleText } from '@/lib/numberText';
 import { CountBadge } from '@/ui/CountBadge';
+import { WHITE } from '@/ui/colours';
 
 export interface CartBarProps {
   count: number;
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badge: { alignSelf: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  label: { color: WHITE, fontSize: 16, fontWeight: '700', flexShrink: 1 },
 });

@@ -10,18 +10,18 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { ModalKeys, useNameUnnamedDialog } from '@/ui/a11y';
+import { GREY_700, PAPER_LABEL, PAPER_OUTLINE, PAPER_TEXT } from '@/ui/colours';
 import { kDecorativeIcon, PaperIcon } from '@/ui/icons';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { pop, type ScreenProps } from '@/navigation/navigation';
 import { DATE_PICKER_LOCALE, msDatePickerTexts, registerDatePickerTexts } from './datePickerTexts';
 import { Dropdown } from './Dropdown';
-import { FILTER_STATUS_ENTRIES, statusCode, statusText } from './lead';
+import { FILTER_STATUS_ENTRIES, statusCode, statusText } from '@/services/leadRecords';
 import {
   eightDigits,
   emptyFilter,
   filterResult,
   FIRST_SELECTABLE_DATE,
-  isLeadFilter,
   lastSelectableDate,
   prepareFilterDates,
   sameDay,
@@ -45,7 +45,7 @@ function DateField({ label, text, onPress, testID }: DateFieldProps) {
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.dateBox} testID={testID}>
       <Text style={styles.dateLabel}>{label}</Text>
       <View style={styles.dateRow}>
-        <PaperIcon name="calendar" size={24} direction="ltr" color="#49454F" />
+        <PaperIcon name="calendar" size={24} direction="ltr" color={PAPER_LABEL} />
         <Text style={text === '' ? styles.dateHint : styles.dateText} testID={`${testID}.text`}>
           {text === '' ? 'Choose date' : text}
         </Text>
@@ -54,10 +54,10 @@ function DateField({ label, text, onPress, testID }: DateFieldProps) {
   );
 }
 
-export function FilterLeadList({ route }: { route: { params?: object } }) {
+export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, 'route'>) {
   const [filter] = useState<LeadFilter>(() => {
-    const given = routeArgs(route.params).filter;
-    const map = isLeadFilter(given) ? given : emptyFilter();
+    // Opened by its address, the screen starts from an empty filter.
+    const map = route.params?.filter ?? emptyFilter();
     prepareFilterDates(map, new Date());
     return map;
   });
@@ -133,16 +133,16 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
   dateBox: {
     borderWidth: 1,
-    borderColor: '#79747E',
+    borderColor: PAPER_OUTLINE,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingTop: 6,
     paddingBottom: 10,
     gap: 4,
   },
-  dateLabel: { fontSize: 12, color: '#49454F' },
+  dateLabel: { fontSize: 12, color: PAPER_LABEL },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dateText: { fontSize: 16, color: '#1C1B1F' },
-  dateHint: { fontSize: 16, color: '#616161' },
+  dateText: { fontSize: 16, color: PAPER_TEXT },
+  dateHint: { fontSize: 16, color: GREY_700 },
   search: { alignItems: 'center', marginTop: 8 },
 });

@@ -24,6 +24,7 @@ import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
 import { pressSignIn, type LoginFields } from './signIn';
+import { BLACK, BLACK_20, INK_BLUE, STEEL_BLUE, WHITE } from '@/ui/colours';
 
 export interface LoginState extends LoginFields, VersionState {
   /** Always true: the screen has no control that changes it. */
@@ -41,10 +42,6 @@ function initialLoginState(): LoginState {
 }
 
 const kHintColor = kHintTextStyle.color as string;
-/** The typed text: dark on the fields' light blue, where white would be hard to read. */
-const kFieldTextColor = '#0B1F33';
-/** The button's label: a blue dark enough to read on white. */
-const kButtonTextColor = '#3F6A96';
 
 interface FieldProps {
   label: string;
@@ -82,7 +79,7 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons aria-hidden name={icon} size={24} color="#FFFFFF" style={styles.icon} />
+        <MaterialIcons aria-hidden name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
           ref={inputRef}
           value={value}
@@ -202,7 +199,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 60,
   },
-  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: '#000000' },
+  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: BLACK },
   version: { fontSize: 14, marginTop: 10 },
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
@@ -217,7 +214,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 60,
     paddingVertical: 8,
-    color: kFieldTextColor,
+    color: INK_BLUE,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
@@ -228,13 +225,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 15,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 5px ${BLACK_20}`,
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: {
-    color: kButtonTextColor,
+    color: STEEL_BLUE,
     letterSpacing: 1.5,
     fontSize: 18,
     fontFamily: kFontFamilyBold,
