@@ -4,7 +4,7 @@
  * version line and a loading animation; when the clinic service refuses the installed version it shows
  * the unsupported text and goes no further.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
@@ -16,15 +16,21 @@ import { AppLogo } from '@/ui/AppLogo';
 import { homeGlobals } from './homeGlobals';
 import {
   initialMainMenuState,
+  kInitialDeviceIdentity,
+  kInitialPackageInfo,
   mainMenuLayout,
   openMainMenu,
   runMenuEntry,
   type MainMenuState,
+  type MainMenuSteps,
   type MenuEntry,
 } from './mainMenu';
 import { PagedSlider } from './PagedSlider';
-import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { versionLine } from '@/features/session/versionCheck';
+import type { PackageInfo } from '@/platform/packageInfo';
+import type { DeviceIdentityState } from './deviceIdentity';
 import { BLACK, BLUE, BLUE_800, GREY_800, RED, WHITE } from '@/ui/colours';
 
 export const kUnsupportedText =
@@ -63,7 +69,7 @@ const ENTRIES: readonly MenuEntryItem[] = [
 ];
 
 /** The menu card `_buildMenuIcon`: three entries in a row; only the icon reacts to a tap. */
-function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
+function MenuIcons({ screen }: { screen: MainMenuSteps }) {
   return (
     <Card style={styles.menuCard} elevation={3} testID="home.menu">
       <View style={styles.menuRow}>
@@ -107,11 +113,11 @@ function SliderIklan() {
   );
 }
 
-function WaitingHeader({ state }: { state: MainMenuState }) {
+function WaitingHeader({ packageInfo }: { packageInfo: PackageInfo }) {
   return (
     <>
       <Text style={styles.version} testID="home.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo)}
       </Text>
       <Text style={styles.welcome} role="heading" aria-level={1}>
         SELAMAT DATANG
@@ -121,8 +127,11 @@ function WaitingHeader({ state }: { state: MainMenuState }) {
 }
 
 export function TaviQimScreen1() {
-  const screen = useScreenHandle(initialMainMenuState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<MainMenuState>, undefined, initialMainMenuState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>(kInitialPackageInfo);
+  const device = useRef<DeviceIdentityState>(kInitialDeviceIdentity);
+  const screen = useMemo(() => ({ mounted, update, packageInfo, device }), [mounted]);
   const { width } = useWindowDimensions();
 
   useEffect(() => openMainMenu(screen), [screen]);
@@ -141,7 +150,7 @@ export function TaviQimScreen1() {
           </>
         ) : (
           <>
-            <WaitingHeader state={state} />
+            <WaitingHeader packageInfo={packageInfo.current} />
             {layout === 'waiting' ? (
               <FadingFourDots size={50} duration={1200} style={styles.spinner} testID="home.spinner" />
             ) : (

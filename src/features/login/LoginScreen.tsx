@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -18,8 +18,10 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { AppLogo } from '@/ui/AppLogo';
-import { useScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { _initPackageInfo, versionLine, type VersionState } from '@/features/session/versionCheck';
+import type { PackageInfo } from '@/platform/packageInfo';
 import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
@@ -36,7 +38,6 @@ function initialLoginState(): LoginState {
     identity: '',
     password: '',
     _rememberMe: true,
-    packageInfo: { version: '', buildNumber: '' },
     isVersionSupported: true,
   };
 }
@@ -104,8 +105,10 @@ function LoginField({
 }
 
 export function LoginScreen() {
-  const screen = useScreenHandle(initialLoginState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<LoginState>, undefined, initialLoginState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>({ version: '', buildNumber: '' });
+  const screen = useMemo(() => ({ mounted, update, packageInfo }), [mounted]);
 
   const passwordField = useRef<TextInput>(null);
 
@@ -115,7 +118,7 @@ export function LoginScreen() {
 
   // Enter in either field signs in on the web; on the phone the identity field's return key moves on to
   // the password, whose return key signs in.
-  const submit = () => pressSignIn(screen);
+  const submit = () => pressSignIn(screen, state);
   const identityDone = Platform.OS === 'web' ? submit : () => passwordField.current?.focus();
 
   const content = (
@@ -126,7 +129,7 @@ export function LoginScreen() {
     >
       <AppLogo />
       <Text style={[styles.bold, styles.version]} testID="login.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo.current)}
       </Text>
       <Text style={[styles.bold, styles.title]} role="heading" aria-level={1}>
         Sila Log Masuk...
@@ -136,10 +139,7 @@ export function LoginScreen() {
         icon="person"
         hint="Masukkan No.K/P"
         value={state.identity}
-        onChangeText={(text) => {
-          state.identity = text;
-          screen.redraw();
-        }}
+        onChangeText={(identity) => update({ identity })}
         keyboardType="email-address"
         onSubmitEditing={identityDone}
         returnKeyType={Platform.OS === 'web' ? 'go' : 'next'}
@@ -150,10 +150,7 @@ export function LoginScreen() {
         icon="lock"
         hint="Masukkan kata laluan"
         value={state.password}
-        onChangeText={(text) => {
-          state.password = text;
-          screen.redraw();
-        }}
+        onChangeText={(password) => update({ password })}
         keyboardType="default"
         secure
         onSubmitEditing={submit}
