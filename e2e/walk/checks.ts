@@ -36,15 +36,7 @@ interface Stored {
   damaged: string[];
 }
 
-async function readStored(page: Page): Promise<Stored> {
-  const entries = await page.evaluate(() => {
-    const out: Array<[string, string]> = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      out.push([key, localStorage.getItem(key)!]);
-    }
-    return out;
-  });
+function decodeStored(entries: ReadonlyArray<[string, string]>): Stored {
   const stored: Stored = {
     ret: null,
     uid: null,
@@ -76,8 +68,8 @@ const modelItems = (cart: readonly Item[]) =>
   cart.map((i) => itemText(i.charge.kemudahan, i.charge.no_ruj, i.amt)).join(', ') || 'nothing';
 
 /** The stored user and cart agree with the model. */
-export async function checkStore(page: Page, model: Model): Promise<Problem | null> {
-  const stored = await readStored(page);
+export function checkStore(reading: PageReading, model: Model): Problem | null {
+  const stored = decodeStored(reading.entries);
   const signedIn = stored.ret !== null;
   if (signedIn !== (model.signedIn !== null) || (signedIn && stored.uid !== model.signedIn)) {
     return {
@@ -135,9 +127,22 @@ interface ShownCart {
   empty: boolean;
 }
 
-/** What the front screen shows of the cart (only what is shown: lower screens are hidden). */
-async function shownCart(page: Page): Promise<ShownCart> {
+/** What the page holds and shows, read at once: the app's storage, the front screen's cart, a failure. */
+export interface PageReading {
+  entries: Array<[string, string]>;
+  shown: ShownCart;
+  /** The error boundary's message shows, or the page shows nothing at all. */
+  failed: 'caught' | 'empty' | null;
+}
+
+export async function readPage(page: Page): Promise<PageReading> {
   return page.evaluate(() => {
+    const entries: Array<[string, string]> = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      entries.push([key, localStorage.getItem(key)!]);
+    }
+    // Only what is shown: the screens lower in the stack are hidden.
     const shown = (el: Element | null) => el !== null && el.checkVisibility();
     const visible = (selector: string) => Array.from(document.querySelectorAll(selector)).filter(shown);
     const textOf = (id: string) => {
@@ -176,8 +181,29 @@ async function shownCart(page: Page): Promise<ShownCart> {
     const empty = visible('[data-testid="cartpage"]').some((el) =>
       (el.textContent ?? '').includes('Tiada bayaran dipilih!'),
     );
-    return { cards, texts, items, empty };
+    const root = document.getElementById('root');
+    const failed: 'caught' | 'empty' | null =
+      visible('[data-testid="screenError"]').length > 0
+        ? 'caught'
+        : root !== null &&
+            (root.textContent ?? '').trim() === '' &&
+            root.querySelectorAll('img, iframe, input').length === 0
+          ? 'empty'
+          : null;
+    return { entries, shown: { cards, texts, items, empty }, failed };
   });
+}
+
+/** A screen that failed to draw: the error boundary's message, or a page with nothing at all on it. */
+export function checkFailedScreen(reading: PageReading, route: string): Problem | null {
+  if (reading.failed === null) return null;
+  return {
+    check: 'error',
+    message:
+      reading.failed === 'caught'
+        ? `${route} failed to draw: the error boundary's "Maaf, skrin ini tidak dapat dipaparkan." shows`
+        : `${route} shows an empty page`,
+  };
 }
 
 const amountOfText = (text: string | null) => (text === null ? NaN : Number(text.replace(/^RM\s*/, '')));
@@ -214,13 +240,9 @@ function titleOf(charge: Charge): string {
 }
 
 /** The account list's cards, bar and badge, or the cart page's items and totals, agree with the model. */
-export async function checkCartScreen(
-  page: Page,
-  route: string | null,
-  model: Model,
-): Promise<Problem | null> {
+export function checkCartScreen(reading: PageReading, route: string | null, model: Model): Problem | null {
   if (route !== '/accountlist' && route !== '/cartpage') return null;
-  const shown = await shownCart(page);
+  const { shown } = reading;
   if (route === '/accountlist') {
     for (const card of shown.cards) {
       const charge = chargeOfCard(card.ref, card.text);

@@ -86,6 +86,9 @@ export async function walk(
       const step = choose(screen, { random, skip: options.skip, faulting: walker.faulting, identity });
       ({ problem, screen } = await walker.run(step, screen));
       options.trace?.(walker.steps.length, step, screen.route);
+      if (walker.steps.length % 500 === 0 && options.actions >= 1000) {
+        console.log(`walk: ${options.client} at step ${walker.steps.length} of ${options.actions}`);
+      }
       if (problem !== null) {
         failure = { problem, steps: [...walker.steps] };
         console.log(

@@ -6,9 +6,11 @@ import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwr
 import { sandboxURL, type LoggedRequest } from '../support/sandbox';
 import {
   checkCartScreen,
+  checkFailedScreen,
   checkRequests,
   checkSignedOutScreen,
   checkStore,
+  readPage,
   type CheckName,
   type Problem,
 } from './checks';
@@ -491,11 +493,12 @@ export class Walker {
         if (route === null) return this.takeErrors();
         const run = (check: CheckName | CheckName[]) =>
           this.options.only === undefined || [check].flat().includes(this.options.only);
+        const reading = await readPage(this.page);
         problem =
-          (await blankScreen(this.page, route)) ??
+          checkFailedScreen(reading, route) ??
           (run('signedOutScreen') ? checkSignedOutScreen(route, this.model, SIGNED_IN_ONLY) : null) ??
-          (run(['signIn', 'cartStore']) ? this.wanted(await checkStore(this.page, this.model)) : null) ??
-          (run('cartScreen') ? await checkCartScreen(this.page, route, this.model) : null);
+          (run(['signIn', 'cartStore']) ? this.wanted(checkStore(reading, this.model)) : null) ??
+          (run('cartScreen') ? checkCartScreen(reading, route, this.model) : null);
       } catch (error) {
         // A document being replaced can't be read: read it again.
         problem = { check: 'error', message: `the page could not be read: ${String(error)}` };
@@ -514,20 +517,6 @@ function routeOf(url: string, baseURL: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** A screen that shows nothing at all: what a render error leaves behind without an error boundary. */
-async function blankScreen(page: Page, route: string | null): Promise<Problem | null> {
-  if (route === null) return null;
-  const empty = await page.evaluate(() => {
-    const root = document.getElementById('root');
-    return (
-      root !== null &&
-      (root.textContent ?? '').trim() === '' &&
-      root.querySelectorAll('img, iframe, input').length === 0
-    );
-  });
-  return empty ? { check: 'error', message: `${route} shows an empty page` } : null;
 }
 
 function isSignOut(control: Control): boolean {
