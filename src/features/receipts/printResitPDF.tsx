@@ -6,20 +6,24 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { closeRoute, pop, routeArgs } from '@/navigation/navigation';
 import { get } from '@/platform/http';
 import { log } from '@/platform/log';
 import { FadingFourDots } from '@/ui/Spinner';
 import { printDocument, receiptAddress } from './printJob';
 
 export interface PrintResitPDFProps {
-  route: { params?: object };
+  route: { key?: string; params?: object };
 }
 
-/** The steps after the first frame. `live` tells whether the screen is still shown. */
+/**
+ * The steps after the first frame. `live` tells whether the screen is still shown; `close` closes it
+ * (this screen, wherever it is: a second receipt screen may have been opened on top of it).
+ */
 export async function fetchAndPrintReceipt(
   args: Record<string, unknown>,
   live: () => boolean,
+  close: () => void = pop,
 ): Promise<void> {
   const theURL = args.theURL;
   log('rcvd fdata ', theURL === undefined ? 'null' : theURL, args);
@@ -43,16 +47,18 @@ export async function fetchAndPrintReceipt(
     return;
   }
   log('AFTER call PDF PRINT');
-  if (live()) pop();
+  if (live()) close();
 }
 
 function PrintResitPDF({ route }: PrintResitPDFProps) {
   useEffect(() => {
     let live = true;
     const args = routeArgs(route.params);
+    const key = route.key;
+    const close = key === undefined ? pop : () => closeRoute(key);
     // After the first frame, so that the spinner is on screen before anything else happens.
     const frame = requestAnimationFrame(() => {
-      void fetchAndPrintReceipt(args, () => live);
+      void fetchAndPrintReceipt(args, () => live, close);
     });
     return () => {
       live = false;
