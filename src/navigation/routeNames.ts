@@ -61,7 +61,7 @@ export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
 /** The screens that stand at the bottom of the stack by design: going back from them leads nowhere. */
 export const ROOT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['/login', '/MainPage']);
 
-/** A route argument map: plain values and records, read by the opened screen itself. */
+/** A route's parameters as the navigator holds them, bookkeeping included; screens read theirs typed (routeParams.ts). */
 export type RouteArgs = Record<string, unknown>;
 
 export function isRouteName(name: string): name is RouteName {

@@ -2,7 +2,7 @@
  * The root component: runs the start sequence, then shows the screen stack with the route table and
  * the initial route. A failed start-up step is shown by name instead of a blank screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -18,12 +18,18 @@ import { leadsHome, navigationRef, settleClosedScreens, type StackParams } from 
 import { INITIAL_ROUTE, type RouteName } from '@/navigation/routeNames';
 import { ROUTES } from './routes';
 import { NotificationHost } from '@/features/notifications/NotificationHost';
+import { installFocusRing } from '@/ui/a11y';
 import { UiHost } from '@/ui/dialogs';
+import { paperSettings } from '@/ui/icons';
+import { ScreenMain } from '@/ui/ScreenMain';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useAppFonts } from '@/ui/fonts';
 import { START_STEPS } from './startSteps';
 import { runStartSequence, StartupError } from './startup';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+installFocusRing();
 
 type InitialState = ReturnType<typeof initialStateFor>;
 
@@ -89,7 +95,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
+        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme} settings={paperSettings}>
           <AppErrorBoundary>
             {phase.kind === 'ready' && fontsReady && (
               <NavigationContainer
@@ -115,17 +121,24 @@ export default function App() {
                     initialRouteName={INITIAL_ROUTE}
                     screenOptions={({ route, navigation }) => ({
                       headerTitleAlign: 'center',
+                      ...(Platform.OS === 'web'
+                        ? { headerTitle: (props) => <ScreenTitle {...props} /> }
+                        : {}),
                       // A screen alone on the stack (opened by its address) goes back to the main menu.
                       ...(leadsHome(route.name as RouteName, navigation.canGoBack())
                         ? { headerLeft: ({ tintColor }) => <HomeBackButton tintColor={tintColor} /> }
                         : {}),
                     })}
+                    screenLayout={({ navigation, children }) => (
+                      <ScreenMain navigation={navigation}>{children}</ScreenMain>
+                    )}
                   >
                     {SCREENS.map((route) => (
                       <Stack.Screen
                         key={route.name}
                         name={route.name}
-                        component={route.component}
+                        // Each entry's screen takes its own route's props (routes.ts checks that).
+                        component={route.component as ComponentType<object>}
                         options={route.options}
                       />
                     ))}

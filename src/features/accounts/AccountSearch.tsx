@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, RadioButton, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { push } from '@/navigation/navigation';
@@ -13,6 +13,9 @@ import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { showShortMessage } from '@/ui/dialogs';
 import { MainBackground } from '@/ui/MainBackground';
+import { RadioGroup } from '@/ui/RadioGroup';
+import { WHITE_94 } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 export const SEARCH_KINDS = [
   { kind: '1', label: 'Cukai Taksiran & Kompaun', hint: 'ID Pelanggan' },
@@ -41,21 +44,17 @@ export async function saveSearch(kind: SearchKind, text: string): Promise<boolea
 export function AccountSearch() {
   const [kind, setKind] = useState<SearchKind>('1');
   const [text, setText] = useState('');
-  const live = useRef(true);
+  const live = useMounted();
 
   // Start from the last search, if there was one.
   useEffect(() => {
-    live.current = true;
     void getPreferences().then((prefs) => {
       if (!live.current) return;
       const lastKind = prefs.getString('jenis_carian');
       if (isSearchKind(lastKind)) setKind(lastKind);
       setText((current) => (current === '' ? (prefs.getString('carian') ?? '') : current));
     });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const hint = SEARCH_KINDS.find((k) => k.kind === kind)?.hint ?? '';
 
@@ -89,22 +88,23 @@ export function AccountSearch() {
   return (
     <MainBackground testID="accountsearch">
       <View style={styles.panel}>
-        <Text style={styles.title}>Jenis Carian</Text>
-        <RadioButton.Group onValueChange={(value) => isSearchKind(value) && setKind(value)} value={kind}>
-          {SEARCH_KINDS.map((k) => (
-            <RadioButton.Item
-              key={k.kind}
-              value={k.kind}
-              label={k.label}
-              mode="android"
-              style={styles.option}
-              testID={`accountsearch.kind.${k.kind}`}
-            />
-          ))}
-        </RadioButton.Group>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          Jenis Carian
+        </Text>
+        <RadioGroup<SearchKind>
+          label="Jenis Carian"
+          options={SEARCH_KINDS.map((k) => ({
+            value: k.kind,
+            label: k.label,
+            testID: `accountsearch.kind.${k.kind}`,
+          }))}
+          value={kind}
+          onChange={setKind}
+        />
         <TextInput
           mode="outlined"
           label={hint}
+          accessibilityLabel={hint}
           value={text}
           onChangeText={setText}
           autoCapitalize="characters"
@@ -116,7 +116,7 @@ export function AccountSearch() {
         />
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} aria-hidden />}
           onPress={() => void search()}
           testID="accountsearch.submit"
         >
@@ -132,10 +132,9 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    backgroundColor: WHITE_94,
     gap: 8,
   },
   title: { fontSize: 16, fontWeight: '700' },
-  option: { paddingVertical: 2 },
   field: { marginTop: 4, marginBottom: 8 },
 });

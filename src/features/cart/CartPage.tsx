@@ -21,6 +21,9 @@ import {
   type CartTotals,
 } from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { BLUE_800, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 const TAX = 'Cukai Taksiran';
 const TRAFFIC_COMPOUND = 'Kompaun Trafik';
@@ -41,23 +44,22 @@ export function CartPage() {
   useCartBoxChanges();
   const [totals, setTotals] = useState<CartTotals>({ count: 0, amount: 0.0 });
   const [editing, setEditing] = useState<Cart | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const pageTotal = useRef(0.0);
 
   useEffect(() => {
-    live.current = true;
     const opened = refreshCartCountAmountForPage();
     pageTotal.current = opened.amount;
     setTotals(opened);
-    return () => {
-      live.current = false;
-    };
   }, []);
 
-  const applyTotals = useCallback((next: CartTotals) => {
-    pageTotal.current = next.amount;
-    if (live.current) setTotals(next);
-  }, []);
+  const applyTotals = useCallback(
+    (next: CartTotals) => {
+      pageTotal.current = next.amount;
+      if (live.current) setTotals(next);
+    },
+    [live],
+  );
 
   // Another tab changed the cart: the count and the totals follow it (the list redraws by itself).
   useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
@@ -82,7 +84,7 @@ export function CartPage() {
         openPayment: () => pushForResult('/paymentWV'),
         isLive: () => live.current && inFront.current,
       }),
-    [],
+    [live],
   );
 
   const entries = Boxes.getCarts().entriesInOrder();
@@ -143,7 +145,7 @@ export function CartPage() {
         count={entries.length === 0 ? 0 : totals.count}
         amount={pageTotal.current}
         label="Bayar"
-        color="#2E7D32"
+        color={GREEN_800}
         totalSize={15}
         onPress={() => void pay()}
         testID="cart.bar"
@@ -171,6 +173,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
   const [open, setOpen] = useState(false);
   const id = `cart.item.${index}`;
   const editable = item.kemudahan === TAX;
+  const large = useLargeText();
   return (
     <View style={styles.card} testID={id}>
       <Pressable
@@ -178,16 +181,17 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
         style={styles.cardHead}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${id}.toggle`}
       >
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle} numberOfLines={2} testID={`${id}.title`}>
+          <Text style={styles.cardTitle} numberOfLines={linesFor(large, 2)} testID={`${id}.title`}>
             {cartItemTitle(item)}
           </Text>
           <Text style={styles.cardSubtitle}>{item.kemudahan ?? ''}</Text>
         </View>
         <Text style={styles.cardAmount} testID={`${id}.amount`}>{`RM ${twoDecimals(item.amt ?? 0)}`}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color="#616161" />
+        <MaterialIcons aria-hidden name={open ? 'expand-less' : 'expand-more'} size={22} color={GREY_700} />
       </Pressable>
       {open ? (
         <View style={styles.cardActions}>
@@ -195,12 +199,12 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             onPress={editable ? onEdit : undefined}
             disabled={!editable}
             style={[styles.action, !editable && styles.hidden]}
-            accessibilityElementsHidden={!editable}
-            importantForAccessibility={editable ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!editable}
+            focusable={editable}
             accessibilityRole="button"
             testID={`${id}.edit`}
           >
-            <MaterialIcons name="edit" size={18} color="#1E88E5" />
+            <MaterialIcons aria-hidden name="edit" size={18} color={BLUE_800} />
             <Text style={styles.editText}>Ubah amaun</Text>
           </Pressable>
           <Pressable
@@ -209,7 +213,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.remove`}
           >
-            <MaterialIcons name="delete" size={18} color="#C62828" />
+            <MaterialIcons aria-hidden name="delete" size={18} color={RED_800} />
             <Text style={styles.removeText}>Batal bayar</Text>
           </Pressable>
         </View>
@@ -219,46 +223,52 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: GREY_100 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, textAlign: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  headerText: { fontSize: 14, color: '#616161' },
-  footer: { borderTopWidth: 1, borderTopColor: '#E0E0E0', marginTop: 4 },
+  headerText: { fontSize: 14, color: GREY_700 },
+  footer: { borderTopWidth: 1, borderTopColor: GREY_300, marginTop: 4 },
   footerLabel: { fontSize: 15 },
   footerTotal: { fontSize: 15, fontWeight: '700' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     marginHorizontal: 10,
     marginVertical: 4,
     borderRadius: 8,
     overflow: 'hidden',
   },
+  // The texts take the row; with large text the amount and the arrow go below them, at the right.
   cardHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 8,
   },
-  cardTexts: { flex: 1 },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   cardTitle: { fontSize: 14, fontWeight: '700' },
-  cardSubtitle: { fontSize: 14, color: '#616161' },
+  cardSubtitle: { fontSize: 14, color: GREY_700 },
   cardAmount: { fontSize: 16 },
   cardActions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingBottom: 10,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   hidden: { opacity: 0 },
-  editText: { color: '#1E88E5', fontWeight: '600' },
-  removeText: { color: '#C62828', fontWeight: '600' },
+  editText: { color: BLUE_800, fontWeight: '600' },
+  removeText: { color: RED_800, fontWeight: '600' },
 });

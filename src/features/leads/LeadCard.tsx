@@ -11,9 +11,23 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { PaperIcon } from '@/ui/icons';
 import { callLead, whatsAppLead } from './contactLinks';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { statusLabelColours } from './statusLabel';
+import {
+  BLACK,
+  BLACK_20,
+  BLUE_700,
+  GREY_600,
+  GREY_800,
+  PURPLE_700,
+  RED,
+  WHATSAPP_GREEN,
+  WHATSAPP_TEXT_GREEN,
+  WHITE,
+} from '@/ui/colours';
 
 export const NOT_ASSIGNED = 'NOT ASSIGNED';
 
@@ -60,8 +74,8 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
 
   const view = async () => {
     try {
-      const saved = await pushForResult<Lead>('/leadform', { lead: leadFormCopy(lead) });
-      if (!(saved instanceof Lead)) return;
+      const saved = await pushForResult('/leadform', { lead: leadFormCopy(lead) });
+      if (saved === undefined) return;
       takeBack(lead, saved);
       redraw();
       onChanged?.();
@@ -70,16 +84,22 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
     }
   };
 
+  const large = useLargeText();
   const colours = statusLabelColours(lead.status);
   const unassigned = lead.user_assign_str === null;
 
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.row}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.name`}>
+        <Text
+          style={styles.name}
+          numberOfLines={linesFor(large)}
+          ellipsizeMode="tail"
+          testID={`${testID}.name`}
+        >
           {lead.full_name}
         </Text>
-        <Text style={styles.licence} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.licence} numberOfLines={linesFor(large)} ellipsizeMode="tail">
           {lead.license_type_1}
         </Text>
       </View>
@@ -102,7 +122,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         <Text style={styles.contact}>{lead.contact_no}</Text>
         <Text style={styles.grey12}>{lead.email}</Text>
       </View>
-      <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.address} numberOfLines={linesFor(large)} ellipsizeMode="tail">
         {lead.full_address}
       </Text>
       <View style={styles.row}>
@@ -113,16 +133,18 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         {assigneeText(lead)}
       </Text>
       <View style={styles.buttons}>
-        <Button icon="magnify" compact onPress={view} testID={`${testID}.view`}>
+        <Button icon="magnify" compact onPress={() => void view()} testID={`${testID}.view`}>
           View
         </Button>
         <Button icon="phone" compact onPress={() => void callLead(lead.contact_no)} testID={`${testID}.call`}>
           Call
         </Button>
         <Button
-          icon="whatsapp"
+          icon={({ size }) => (
+            <PaperIcon name="whatsapp" size={size} direction="ltr" color={WHATSAPP_GREEN} />
+          )}
           compact
-          textColor="#25D366"
+          textColor={WHATSAPP_TEXT_GREEN}
           onPress={() => void whatsAppLead(lead.contact_no, Platform.OS)}
           testID={`${testID}.whatsapp`}
         >
@@ -141,19 +163,26 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 3,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: WHITE,
+    boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#424242' },
+  // Two texts share a row; when they don't fit side by side, the second goes below the first.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: GREY_800 },
   licence: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
-  grey12: { fontSize: 12, color: '#757575' },
+  grey12: { fontSize: 12, color: GREY_600 },
   label: { borderWidth: 2, borderRadius: 5, padding: 2 },
   labelText: { fontSize: 10, fontWeight: '600' },
-  contact: { fontWeight: 'bold', fontSize: 12, color: '#1976D2' },
-  address: { fontSize: 10, color: '#757575' },
-  branch: { fontSize: 12, color: '#7B1FA2' },
-  assignee: { fontWeight: 'bold', fontSize: 10, color: '#000000' },
-  unassigned: { color: '#F44336' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: -2 },
+  contact: { fontWeight: 'bold', fontSize: 12, color: BLUE_700 },
+  address: { fontSize: 10, color: GREY_600 },
+  branch: { fontSize: 12, color: PURPLE_700 },
+  assignee: { fontWeight: 'bold', fontSize: 10, color: BLACK },
+  unassigned: { color: RED },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: -2 },
 });

@@ -7,8 +7,8 @@ import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
 import { navigationRef, pushForResult, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
-import { Lead } from './lead';
-import { SAVE_FAILED } from './leadService';
+import { Lead } from '@/services/leadRecords';
+import { SAVE_FAILED } from '@/services/leads';
 import { leadFormCopy } from './LeadCard';
 
 const loggedLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
@@ -38,7 +38,7 @@ describe('lead form screen', () => {
     renderLeadScreens('/MainPage');
     let result: Promise<Lead | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = pushForResult<Lead>('/leadform', { lead });
+      result = pushForResult('/leadform', { lead });
     });
     return result;
   }

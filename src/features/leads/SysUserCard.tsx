@@ -1,7 +1,8 @@
 /** One placeholder user of the user list: name, e-mail address and a "Delete User" button. */
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { SysUser } from './SysUser';
+import type { SysUser } from './sysUser';
+import { BLACK_20, GREY_600, GREY_800, WHITE } from '@/ui/colours';
 
 export interface SysUserCardProps {
   user: SysUser;
@@ -27,10 +28,11 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: WHITE,
+    boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
-  name: { fontSize: 18, color: '#9E9E9E' },
-  email: { fontSize: 14, color: '#616161', marginTop: 6 },
+  // Greys that read on the white card.
+  name: { fontSize: 18, color: GREY_600 },
+  email: { fontSize: 14, color: GREY_800, marginTop: 6 },
   button: { alignSelf: 'flex-end', marginTop: 4 },
 });

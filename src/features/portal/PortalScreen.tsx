@@ -38,6 +38,7 @@ import {
   portalNavigationDelegate,
   type BridgeRules,
 } from './portalBridge';
+import { useMounted } from '@/ui/useMounted';
 
 export interface PortalMember extends BridgeRules {
   /** The screen's name, for log lines. */
@@ -110,7 +111,7 @@ export function PortalScreen({
   const [loading, setLoading] = useState(true);
   const controller = useRef<WebViewController | null>(null);
   const firstLoad = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const origins = useMemo(councilOrigins, []);
   const delegate = useMemo(() => portalNavigationDelegate(), []);
   const navigationRef = useRef(navigation);
@@ -119,16 +120,12 @@ export function PortalScreen({
   routeKey.current = useContext(NavigationRouteContext)?.key;
 
   useEffect(() => {
-    mounted.current = true;
     if (member.readsStore) {
       void getPreferences().then((prefs) => {
         if (mounted.current) setAddress(member.address(prefs));
       });
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [member]);
+  }, [member, mounted]);
 
   const channels = useMemo<JavaScriptChannel[]>(
     () => [
@@ -154,7 +151,7 @@ export function PortalScreen({
         },
       },
     ],
-    [member],
+    [member, mounted],
   );
 
   const onPageFinished = useCallback(
@@ -174,7 +171,7 @@ export function PortalScreen({
       }
       if (mounted.current) setLoading(false);
     },
-    [member, origins],
+    [member, mounted, origins],
   );
 
   const onWebViewCreated = useCallback((created: WebViewController) => {

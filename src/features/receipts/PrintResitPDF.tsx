@@ -7,13 +7,17 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { closeRoute, pop, routeArgs } from '@/navigation/navigation';
-import { get } from '@/platform/http';
 import { log } from '@/platform/log';
+import { fetchDocument } from '@/services/payment';
 import { FadingFourDots } from '@/ui/Spinner';
 import { printDocument, receiptAddress } from './printJob';
 
+/**
+ * The receipt address comes from a portal page's message, so the screen checks it itself
+ * (`receiptAddress`) rather than trust its type.
+ */
 export interface PrintResitPDFProps {
-  route: { key?: string; params?: object };
+  route: { key?: string; params?: Readonly<Record<string, unknown>> };
 }
 
 /**
@@ -21,7 +25,7 @@ export interface PrintResitPDFProps {
  * (this screen, wherever it is: a second receipt screen may have been opened on top of it).
  */
 export async function fetchAndPrintReceipt(
-  args: Record<string, unknown>,
+  args: { theURL?: unknown },
   live: () => boolean,
   close: () => void = pop,
 ): Promise<void> {
@@ -34,7 +38,7 @@ export async function fetchAndPrintReceipt(
   }
   let bytes: Uint8Array;
   try {
-    bytes = (await get(address)).bytes;
+    bytes = await fetchDocument(address);
   } catch (error) {
     log('Receipt fetch failed: ', error);
     return;

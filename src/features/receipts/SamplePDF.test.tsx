@@ -11,7 +11,7 @@ import { resetUiForTests } from '@/ui/dialogs';
 // The sandbox runs for the whole file (started before its tests, closed after them).
 import { useSandbox as runSandbox } from '@test/sandbox';
 import type { FakePrinter } from '@test/fakes/printer';
-import { samplePDF as SamplePDF } from './samplePDF';
+import { samplePDF as SamplePDF } from './SamplePDF';
 import { waitUntil } from '@test/waitUntil';
 
 jest.mock('@/platform/printer', () => {
