@@ -84,7 +84,8 @@ test('with a browser slow to move through its history, a city chosen meanwhile s
   });
   await setSwitch('worldtimeNow', '2026-12-19T09:08:00Z', request);
   await page.goto('/homeWT');
-  await chooseCity(page, 'Seoul');
+  await page.getByText('Edit Location').click();
+  await page.getByTestId('location').getByText('Seoul', { exact: true }).click();
   await expect(page.getByTestId('homeWT.location')).toHaveText('Seoul');
   // The location list is opened again before the browser has caught up with the last step.
   await page.getByText('Edit Location').click();

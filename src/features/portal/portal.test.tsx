@@ -306,3 +306,26 @@ describe('the navigation filter', () => {
     expect(lastWebView().navigate(`${GATEWAY}/go-home.php?ob=LES&ac=04010&action=SK&p=2`)).toBe('navigate');
   });
 });
+
+describe('the council origins', () => {
+  it('are those of the gateway, the clinic and the payment service, also on hosts of their own', () => {
+    let origins: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('@/config/settings', () => ({
+        settings: {
+          COUNCIL_GATEWAY_URL: 'https://gateway.council.example/portal',
+          CLINIC_SERVICE_URL: 'https://klinik.council.example:8443',
+          PAYMENT_SERVICE_URL: 'https://BAYAR.council.example:443/pay/',
+          BLOCKED_NAVIGATION_PREFIX: '',
+        },
+      }));
+      origins = (require('./portalBridge') as typeof import('./portalBridge')).councilOrigins();
+    });
+    jest.dontMock('@/config/settings');
+    expect(origins).toEqual([
+      'https://gateway.council.example',
+      'https://klinik.council.example:8443',
+      'https://bayar.council.example',
+    ]);
+  });
+});
