@@ -30,14 +30,8 @@ function positive(name: string, fallback: number): number {
   return n;
 }
 
-/**
- * Left out unless WALK_SKIP says otherwise: with nobody signed in, a screen opened by its address, or
- * shown again by the browser's back after a sign-out, still shows and calls its services.
- */
-const KNOWN_FAULTS = 'open,signOut';
-
 function skipped(): Set<ActionClass> {
-  const names = (process.env.WALK_SKIP ?? KNOWN_FAULTS)
+  const names = (process.env.WALK_SKIP ?? '')
     .split(',')
     .map((s: string) => s.trim())
     .filter(Boolean);

@@ -45,8 +45,11 @@ const TABLES: Array<[RegExp, Table]> = [
   [
     /^accountsearch\.text$/,
     {
+      // Customers first (the screen opens on a search by customer), each kind's numbers after.
       good: [
         'C1001',
+        'C1001',
+        'C1003',
         'C1003',
         'C1002',
         'A2024000123',

@@ -185,21 +185,3 @@ export function needsSignIn(entry: LoggedRequest): boolean {
       return false;
   }
 }
-
-/** The screens that only a signed-in user may see. */
-export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
-  '/MainPage',
-  '/scanform',
-  '/accountsearch',
-  '/accountlist',
-  '/accountform',
-  '/cartpage',
-  '/kolamRenangWV',
-  '/paymentWV',
-  '/paymentHistoryWV',
-  '/clinicListWV',
-  '/bazarListWV',
-  '/bazarAkaunWV',
-  '/pdfresitWV',
-  '/pdfresitPDF',
-]);

@@ -15,6 +15,8 @@ export interface Control {
   label: string;
   /** A text field (else something to press). */
   field: boolean;
+  /** A text field with nothing in it. */
+  empty: boolean;
   /** The element's tag, lower-case. */
   tag: string;
   /** The title bar's back arrow. */
@@ -38,6 +40,7 @@ interface Found {
   key: string;
   label: string;
   field: boolean;
+  empty: boolean;
   tag: string;
   titleBack: boolean;
   position: { x: number; y: number };
@@ -122,6 +125,7 @@ function scan(prefix: string): PageFacts {
       key: testId ?? `${role}:${label}`,
       label,
       field,
+      empty: field && (html as HTMLInputElement).value === '',
       tag,
       titleBack: tag === 'a' && /(^|, )back$/i.test(aria),
       position: { x: at[0], y: at[1] },
@@ -153,6 +157,7 @@ function toControl(f: Found, surface: Surface, nthOf: Map<string, number>): Cont
     mark: f.mark,
     label: f.label,
     field: f.field,
+    empty: f.empty,
     tag: f.tag,
     titleBack: f.titleBack,
     position: f.position,

@@ -23,13 +23,13 @@ import {
   newModel,
   pressPay,
   signedInBy,
-  SIGNED_IN_ONLY,
   type Charge,
   type Item,
   type Model,
 } from './model';
 import { findControl, observe, surfaceOf, type Control, type Screen } from './screen';
 import { CLIENT_HEADER } from '../../sandbox/types';
+import { SIGNED_IN_ROUTES } from '../../src/navigation/routeNames';
 import type { Step } from './steps';
 
 export interface WalkerOptions {
@@ -496,7 +496,7 @@ export class Walker {
         const reading = await readPage(this.page);
         problem =
           checkFailedScreen(reading, route) ??
-          (run('signedOutScreen') ? checkSignedOutScreen(route, this.model, SIGNED_IN_ONLY) : null) ??
+          (run('signedOutScreen') ? checkSignedOutScreen(route, this.model, SIGNED_IN_ROUTES) : null) ??
           (run(['signIn', 'cartStore']) ? this.wanted(checkStore(reading, this.model)) : null) ??
           (run('cartScreen') ? checkCartScreen(reading, route, this.model) : null);
       } catch (error) {
