@@ -45,6 +45,12 @@ export interface Settings {
 
   /** Address prefix of an outside site that the portal web views refuse to navigate to. */
   BLOCKED_NAVIGATION_PREFIX: string;
+  /**
+   * Origins of the outside sites that council pages send the user through and back (a payment
+   * provider): the portal web views may show their pages, never bridge them. Any other origin is
+   * refused in a portal's main frame.
+   */
+  PORTAL_OUTSIDE_ORIGINS: string[];
   /** The start page of the web view demo (a public web site). */
   WEBVIEW_DEMO_START_URL: string;
   /** The main menu's banner addresses (`iklanList`), in display order. */
@@ -66,5 +72,9 @@ export declare const SECRET_SETTINGS: readonly ['ACCOUNT_QUERY_PASSWORD', 'SHORT
 export type Env = Record<string, string | undefined>;
 /** Port of the local sandbox; its services are the defaults of every base address. */
 export declare function sandboxPort(env: Env): number;
+/** The loopback address of the sandbox's outside site. */
+export declare const SANDBOX_OUTSIDE_HOST: string;
+/** The origin of the sandbox's outside site (a payment provider's stand-in). */
+export declare function sandboxOutsideOrigin(env: Env): string;
 /** Reads every setting from the environment, falling back to the sandbox defaults. */
 export declare function readSettings(env: Env): Settings;

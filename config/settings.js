@@ -9,6 +9,12 @@ const SECRET_SETTINGS = ['ACCOUNT_QUERY_PASSWORD', 'SHORTCUT_PASSWORD'];
 
 const DEFAULT_SANDBOX_PORT = 8080;
 
+/**
+ * The loopback address on which the sandbox stands in for an outside site (a payment provider), at the
+ * sandbox's port: another origin than the council's services.
+ */
+const SANDBOX_OUTSIDE_HOST = '127.0.0.2';
+
 /** Port of the local sandbox; its services are the defaults of every base address. */
 function sandboxPort(env) {
   const raw = env.SANDBOX_PORT;
@@ -18,6 +24,11 @@ function sandboxPort(env) {
     throw new Error(`SANDBOX_PORT must be a port number, not ${JSON.stringify(raw)}`);
   }
   return port;
+}
+
+/** The origin of the sandbox's outside site. */
+function sandboxOutsideOrigin(env) {
+  return `http://${SANDBOX_OUTSIDE_HOST}:${sandboxPort(env)}`;
 }
 
 function text(env, name, fallback) {
@@ -73,6 +84,7 @@ function readSettings(env) {
     USER_REFRESH_PLACEHOLDER: text(env, 'USER_REFRESH_PLACEHOLDER', 'xxxx'),
 
     BLOCKED_NAVIGATION_PREFIX: text(env, 'BLOCKED_NAVIGATION_PREFIX', 'https://blocked.example.com/'),
+    PORTAL_OUTSIDE_ORIGINS: list(env, 'PORTAL_OUTSIDE_ORIGINS', [sandboxOutsideOrigin(env)]),
     WEBVIEW_DEMO_START_URL: text(env, 'WEBVIEW_DEMO_START_URL', `${sandbox}/site/`),
     BANNER_LIST: list(env, 'BANNER_LIST', [`${banners}/img/slides/slides1.jpg`]),
     SLIDER_DEMO_IMAGES: list(
@@ -94,4 +106,4 @@ function readSettings(env) {
   };
 }
 
-module.exports = { readSettings, sandboxPort, SECRET_SETTINGS };
+module.exports = { readSettings, sandboxPort, sandboxOutsideOrigin, SANDBOX_OUTSIDE_HOST, SECRET_SETTINGS };

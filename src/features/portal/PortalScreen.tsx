@@ -32,6 +32,7 @@ import {
   logPageStarted,
   logProgress,
   portalNavigationDelegate,
+  portalNavigationRules,
   type BridgeRules,
 } from './portalBridge';
 
@@ -98,7 +99,8 @@ export function PortalScreen({
   const firstLoad = useRef(true);
   const mounted = useRef(true);
   const origins = useMemo(councilOrigins, []);
-  const delegate = useMemo(() => portalNavigationDelegate(), []);
+  const rules = useMemo(portalNavigationRules, []);
+  const delegate = useMemo(() => portalNavigationDelegate(rules), [rules]);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
@@ -147,7 +149,7 @@ export function PortalScreen({
           const statement = member.pageScript(prefs, firstLoad.current);
           if (statement !== null) {
             firstLoad.current = false;
-            controller.current?.runJavaScript(statement);
+            controller.current?.runJavaScriptInTrustedPage(statement);
           }
         }
       }
@@ -175,6 +177,7 @@ export function PortalScreen({
         channels={channels}
         trustedOrigins={origins}
         navigationDelegate={delegate}
+        navigationRules={rules}
         onPageStarted={logPageStarted}
         onProgress={logProgress}
         onPageFinished={(url) => void onPageFinished(url)}
