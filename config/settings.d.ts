@@ -72,6 +72,8 @@ export declare const SECRET_SETTINGS: readonly ['ACCOUNT_QUERY_PASSWORD', 'SHORT
 export type Env = Record<string, string | undefined>;
 /** Port of the local sandbox; its services are the defaults of every base address. */
 export declare function sandboxPort(env: Env): number;
+/** The address the sandbox listens on (SANDBOX_HOST, default 127.0.0.1). */
+export declare function sandboxHost(env: Env): string;
 /** The loopback address of the sandbox's outside site. */
 export declare const SANDBOX_OUTSIDE_HOST: string;
 /** The origin of the sandbox's outside site (a payment provider's stand-in). */

@@ -26,7 +26,13 @@ import {
   showsNoRecords,
   type ListEntry,
 } from '@/features/accounts/rows';
-import { applyCartChange, refreshCartCountAmountForList, type CartTotals } from '@/features/cart/cartStore';
+import {
+  applyCartChange,
+  followCartElsewhere,
+  readCartTotals,
+  refreshCartCountAmountForList,
+  type CartTotals,
+} from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import type { SearchCriteria } from '@/services/accountQuery';
 import { CartBar } from '@/features/cart/CartBar';
@@ -80,6 +86,9 @@ export function AccountList({ navigation }: Props) {
       live.current = false;
     };
   }, [startSearch]);
+
+  // Another tab changed the cart: the badge, the bar and the cards' marks follow it.
+  useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
   const onCartChange = useCallback<CartChangeCallback>(
     (change, kemudahan, no_ruj, no_ruj2, id_pelanggan, kod_hasil, amt) => {

@@ -12,7 +12,13 @@ import { AmountDialog } from '@/features/cart/AmountDialog';
 import { twoDecimals } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
-import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
+import {
+  followCartElsewhere,
+  readCartTotals,
+  refreshCartCountAmountForPage,
+  removeCartItem,
+  type CartTotals,
+} from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
 
 const TAX = 'Cukai Taksiran';
@@ -51,6 +57,9 @@ export function CartPage() {
     pageTotal.current = next.amount;
     if (live.current) setTotals(next);
   }, []);
+
+  // Another tab changed the cart: the count and the totals follow it (the list redraws by itself).
+  useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
   const pay = useMemo(
     () =>
