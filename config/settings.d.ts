@@ -35,7 +35,11 @@ export interface Settings {
   /** Lead service query user id, sent as `uid` with the lead list. */
   LEAD_QUERY_UID: string;
 
-  /** Sign-in shortcut: a five-digit code typed into both fields signs in the shortcut account. */
+  /**
+   * Sign-in shortcut: a five-digit code typed into both fields signs in the shortcut account. All three
+   * are "" (no shortcut) unless given, but in a build against the sandbox's gateway, whose shortcut
+   * account they are then.
+   */
   SHORTCUT_CODE: string;
   SHORTCUT_IDENTITY: string;
   /** Secret: never logged. */
@@ -80,3 +84,10 @@ export declare const SANDBOX_OUTSIDE_HOST: string;
 export declare function sandboxOutsideOrigin(env: Env): string;
 /** Reads every setting from the environment, falling back to the sandbox defaults. */
 export declare function readSettings(env: Env): Settings;
+/**
+ * The names of the settings that stop a phone release build: service settings left at the sandbox's
+ * values, or a shortcut given in part. Empty when there are none.
+ */
+export declare function storeBuildProblems(env: Env): string[];
+/** Throws, naming the settings, unless `storeBuildProblems(env)` is empty. */
+export declare function assertStoreBuild(env: Env, platform: string): void;

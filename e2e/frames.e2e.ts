@@ -31,7 +31,7 @@ test.beforeEach(async ({ request }) => {
 function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {
-    if (message.type() !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+    if ((message.type() as string) !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.name}: ${error.message}`));
   return lines;

@@ -19,3 +19,11 @@ require('react-native-reanimated').setUpTests();
 // The app logs at most steps; keep test output readable. A test that checks log lines spies on
 // console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The settings a build writes into the app's configuration (app.config.ts's extra.settings): the
+// sandbox's, at its default port, as a plain build gives them.
+// eslint-disable-next-line no-restricted-imports -- the settings schema lives outside src/
+const { readSettings } = jest.requireActual<typeof import('../config/settings')>('../config/settings');
+const expoConfig = jest.requireActual<typeof import('expo-constants')>('expo-constants').default
+  .expoConfig as { extra?: Record<string, unknown> } | null;
+if (expoConfig) expoConfig.extra = { ...(expoConfig.extra ?? {}), settings: readSettings({}) };
