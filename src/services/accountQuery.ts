@@ -8,6 +8,7 @@
 import { settings } from '@/config/settings';
 import { decodeJson, percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
 import { registerSecret } from '@/platform/log';
+import { expectOk, post, readReply } from './serviceCall';
 
 /**
  * A failure with one of this client's fixed messages. Its description, as a screen shows it, is
@@ -172,4 +173,26 @@ export function readSearchReply(reply: HttpReply): unknown[] {
   if (data.status === 'error') return [];
   if (!Array.isArray(data.result)) throw new TypeError('The search reply holds no result list');
   return data.result;
+}
+
+/** Signs in for a fresh token. */
+export async function fetchToken(config: AccountQueryConfig): Promise<string> {
+  const reply = await post(tokenRequest(config));
+  expectOk(reply, TOKEN_FAILED);
+  return readReply(reply, readTokenReply);
+}
+
+/**
+ * Runs one search with a token: the rows of the reply, still undecoded. Throws like `searchPath`
+ * before anything is sent.
+ */
+export async function searchAccounts(
+  criteria: SearchCriteria,
+  token: string,
+  config: AccountQueryConfig,
+): Promise<unknown[]> {
+  const request = searchRequest(criteria, token, config);
+  const reply = await post(request);
+  expectOk(reply, LOAD_FAILED);
+  return readReply(reply, readSearchReply);
 }

@@ -1,9 +1,10 @@
 /**
  * The route table: route name to screen, in the app's fixed order. Screens are made when their route
- * is opened and read their own arguments (`routeArgs(route.params)`).
+ * is opened; each takes the props of its own route (`ScreenProps`), arguments typed by routeParams.ts.
  */
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ScreenProps } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routeNames';
 import { ImageSliderDemo } from '@/features/home/ImageSliderDemo';
 import { TaviQimScreen1 } from '@/features/home/TaviQimScreen1';
@@ -29,16 +30,17 @@ import { WebViewKolamRenang, kolamRenangMember } from '@/features/portal/WebView
 import { WebViewPayment, paymentMember } from '@/features/portal/WebViewPayment';
 import { WebViewPaymentHistory, paymentHistoryMember } from '@/features/portal/WebViewPaymentHistory';
 import { WebViewPdfResit, pdfResitMember } from '@/features/portal/WebViewPdfResit';
-import { printResitPDF } from '@/features/receipts/printResitPDF';
-import { samplePDF } from '@/features/receipts/samplePDF';
+import { printResitPDF } from '@/features/receipts/PrintResitPDF';
+import { samplePDF } from '@/features/receipts/SamplePDF';
 
-export interface RouteEntry {
-  name: RouteName;
-  // Screens receive React Navigation's route and navigation props; they navigate through navigation.ts.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
-  options?: NativeStackNavigationOptions;
-}
+/** One route: its name, the screen that takes that route's props, and its title bar. */
+export type RouteEntry = {
+  [R in RouteName]: {
+    name: R;
+    component: ComponentType<ScreenProps<R>>;
+    options?: NativeStackNavigationOptions;
+  };
+}[RouteName];
 
 /** Screens that draw their own page without a title bar. */
 const bare: NativeStackNavigationOptions = { headerShown: false };

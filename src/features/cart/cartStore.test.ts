@@ -168,7 +168,7 @@ describe('items', () => {
         }
         for (const k of [0, 1, 2]) {
           const no_ruj = `R${k}`;
-          // The walk of the original operation: the last match in key order wins.
+          // A plain walk of the open box in key order, as a model: the last match wins.
           let found = false;
           let expected = '0.00';
           for (const c of carts.values()) {

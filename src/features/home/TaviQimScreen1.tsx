@@ -4,7 +4,7 @@
  * version line and a loading animation; when the clinic service refuses the installed version it shows
  * the unsupported text and goes no further.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
@@ -16,15 +16,22 @@ import { AppLogo } from '@/ui/AppLogo';
 import { homeGlobals } from './homeGlobals';
 import {
   initialMainMenuState,
+  kInitialDeviceIdentity,
+  kInitialPackageInfo,
   mainMenuLayout,
   openMainMenu,
   runMenuEntry,
   type MainMenuState,
+  type MainMenuSteps,
   type MenuEntry,
 } from './mainMenu';
 import { PagedSlider } from './PagedSlider';
-import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { versionLine } from '@/features/session/versionCheck';
+import type { PackageInfo } from '@/platform/packageInfo';
+import type { DeviceIdentityState } from './deviceIdentity';
+import { BLACK, BLUE, BLUE_600, GREY_800, RED, WHITE } from '@/ui/colours';
 
 export const kUnsupportedText =
   'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';
@@ -54,13 +61,13 @@ interface MenuEntryItem {
 }
 
 const ENTRIES: readonly MenuEntryItem[] = [
-  { label: 'Carian Akaun', icon: 'search', color: '#2196F3', testID: 'home.lookup' },
-  { label: 'Kawasan Bazar', icon: 'storefront', color: '#F44336', testID: 'home.bazaar' },
-  { label: 'Log Keluar', icon: 'logout', color: '#424242', testID: 'home.signOut' },
+  { label: 'Carian Akaun', icon: 'search', color: BLUE, testID: 'home.lookup' },
+  { label: 'Kawasan Bazar', icon: 'storefront', color: RED, testID: 'home.bazaar' },
+  { label: 'Log Keluar', icon: 'logout', color: GREY_800, testID: 'home.signOut' },
 ];
 
 /** The menu card `_buildMenuIcon`: three entries in a row; only the icon reacts to a tap. */
-function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
+function MenuIcons({ screen }: { screen: MainMenuSteps }) {
   return (
     <Card style={styles.menuCard} elevation={3} testID="home.menu">
       <View style={styles.menuRow}>
@@ -99,11 +106,11 @@ function SliderIklan() {
   );
 }
 
-function WaitingHeader({ state }: { state: MainMenuState }) {
+function WaitingHeader({ packageInfo }: { packageInfo: PackageInfo }) {
   return (
     <>
       <Text style={styles.version} testID="home.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo)}
       </Text>
       <Text style={styles.welcome}>SELAMAT DATANG</Text>
     </>
@@ -111,8 +118,11 @@ function WaitingHeader({ state }: { state: MainMenuState }) {
 }
 
 export function TaviQimScreen1() {
-  const screen = useScreenHandle(initialMainMenuState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<MainMenuState>, undefined, initialMainMenuState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>(kInitialPackageInfo);
+  const device = useRef<DeviceIdentityState>(kInitialDeviceIdentity);
+  const screen = useMemo(() => ({ mounted, update, packageInfo, device }), [mounted]);
   const { width } = useWindowDimensions();
 
   useEffect(() => openMainMenu(screen), [screen]);
@@ -131,7 +141,7 @@ export function TaviQimScreen1() {
           </>
         ) : (
           <>
-            <WaitingHeader state={state} />
+            <WaitingHeader packageInfo={packageInfo.current} />
             {layout === 'waiting' ? (
               <FadingFourDots size={50} duration={1200} style={styles.spinner} testID="home.spinner" />
             ) : (
@@ -150,41 +160,41 @@ export default TaviQimScreen1;
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
-  version: { fontFamily: kFontFamilyBold, fontWeight: bold, fontSize: 14, marginTop: 10, color: '#000000' },
+  version: { fontFamily: kFontFamilyBold, fontWeight: bold, fontSize: 14, marginTop: 10, color: BLACK },
   welcome: {
     fontFamily: kFontFamilyBold,
     fontWeight: bold,
     fontSize: 30,
     marginVertical: 20,
-    color: '#000000',
+    color: BLACK,
   },
   spinner: { marginTop: 10 },
   unsupportedBox: {
     height: 100,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: BLACK,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  unsupportedText: { color: '#F44336', fontSize: 14, textAlign: 'center' },
+  unsupportedText: { color: RED, fontSize: 14, textAlign: 'center' },
   namaBox: {
     alignSelf: 'stretch',
     marginHorizontal: 20,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: '#1E88E5',
+    backgroundColor: BLUE_600,
   },
-  namaSmall: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
-  namaName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
+  namaSmall: { color: WHITE, fontSize: 13, textAlign: 'center' },
+  namaName: { color: WHITE, fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
   menuCard: {
     alignSelf: 'stretch',
     marginHorizontal: 20,
     marginVertical: 20,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
   },
   menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
   entry: { alignItems: 'center' },
-  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: '#000000' },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK },
 });

@@ -81,6 +81,16 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Masukkan kata laluan').props.secureTextEntry).toBe(true);
   });
 
+  it('without an answer to the version check shows the installed version from the next redraw on', async () => {
+    const check = scriptedHttp.hold('action=CV');
+    render(<LoginScreen />);
+    await check.sent;
+    await settle();
+    expect(screen.getByText('Version  ()')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login.identity'), '8');
+    expect(screen.getByText('Version 1.0.3 (12)')).toBeTruthy();
+  });
+
   it.each([
     ['', ''],
     ['850612105523', ''],

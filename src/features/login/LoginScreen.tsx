@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -18,12 +18,15 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { AppLogo } from '@/ui/AppLogo';
-import { useScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { _initPackageInfo, versionLine, type VersionState } from '@/features/session/versionCheck';
+import type { PackageInfo } from '@/platform/packageInfo';
 import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
 import { pressSignIn, type LoginFields } from './signIn';
+import { BLACK, BLACK_20, STEEL_BLUE, WHITE } from '@/ui/colours';
 
 export interface LoginState extends LoginFields, VersionState {
   /** Always true: the screen has no control that changes it. */
@@ -35,7 +38,6 @@ function initialLoginState(): LoginState {
     identity: '',
     password: '',
     _rememberMe: true,
-    packageInfo: { version: '', buildNumber: '' },
     isVersionSupported: true,
   };
 }
@@ -71,7 +73,7 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.icon} />
+        <MaterialIcons name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -91,8 +93,10 @@ function LoginField({
 }
 
 export function LoginScreen() {
-  const screen = useScreenHandle(initialLoginState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<LoginState>, undefined, initialLoginState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>({ version: '', buildNumber: '' });
+  const screen = useMemo(() => ({ mounted, update, packageInfo }), [mounted]);
 
   useEffect(() => {
     void _initPackageInfo(screen);
@@ -106,7 +110,7 @@ export function LoginScreen() {
     >
       <AppLogo />
       <Text style={[styles.bold, styles.version]} testID="login.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo.current)}
       </Text>
       <Text style={[styles.bold, styles.title]}>Sila Log Masuk...</Text>
       <LoginField
@@ -114,10 +118,7 @@ export function LoginScreen() {
         icon="person"
         hint="Masukkan No.K/P"
         value={state.identity}
-        onChangeText={(text) => {
-          state.identity = text;
-          screen.redraw();
-        }}
+        onChangeText={(identity) => update({ identity })}
         keyboardType="email-address"
         testID="login.identity"
       />
@@ -126,16 +127,13 @@ export function LoginScreen() {
         icon="lock"
         hint="Masukkan kata laluan"
         value={state.password}
-        onChangeText={(text) => {
-          state.password = text;
-          screen.redraw();
-        }}
+        onChangeText={(password) => update({ password })}
         keyboardType="default"
         secure
         testID="login.password"
       />
       <Pressable
-        onPress={() => pressSignIn(screen)}
+        onPress={() => pressSignIn(screen, state)}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         accessibilityRole="button"
         testID="login.submit"
@@ -172,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 60,
   },
-  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: '#000000' },
+  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: BLACK },
   version: { fontSize: 14, marginTop: 10 },
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
@@ -182,7 +180,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    color: '#FFFFFF',
+    color: WHITE,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
@@ -194,13 +192,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 15,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 5px ${BLACK_20}`,
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: {
-    color: '#527DAA',
+    color: STEEL_BLUE,
     letterSpacing: 1.5,
     fontSize: 18,
     fontFamily: kFontFamilyBold,

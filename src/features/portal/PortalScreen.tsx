@@ -35,6 +35,7 @@ import {
   portalNavigationRules,
   type BridgeRules,
 } from './portalBridge';
+import { useMounted } from '@/ui/useMounted';
 
 export interface PortalMember extends BridgeRules {
   /** The screen's name, for log lines. */
@@ -97,7 +98,7 @@ export function PortalScreen({
   const [loading, setLoading] = useState(true);
   const controller = useRef<WebViewController | null>(null);
   const firstLoad = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const origins = useMemo(councilOrigins, []);
   const rules = useMemo(portalNavigationRules, []);
   const delegate = useMemo(() => portalNavigationDelegate(rules), [rules]);
@@ -105,16 +106,12 @@ export function PortalScreen({
   navigationRef.current = navigation;
 
   useEffect(() => {
-    mounted.current = true;
     if (member.readsStore) {
       void getPreferences().then((prefs) => {
         if (mounted.current) setAddress(member.address(prefs));
       });
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [member]);
+  }, [member, mounted]);
 
   const channels = useMemo<JavaScriptChannel[]>(
     () => [
@@ -135,7 +132,7 @@ export function PortalScreen({
         },
       },
     ],
-    [member],
+    [member, mounted],
   );
 
   const onPageFinished = useCallback(
@@ -155,7 +152,7 @@ export function PortalScreen({
       }
       if (mounted.current) setLoading(false);
     },
-    [member, origins],
+    [member, mounted, origins],
   );
 
   const onWebViewCreated = useCallback((created: WebViewController) => {

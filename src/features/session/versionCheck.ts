@@ -4,16 +4,22 @@
  * any other answer lets the app go on, and a request that gets no reply changes nothing.
  */
 import { log } from '@/platform/log';
-import { send } from '@/platform/http';
 import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
-import { isVersionRefused, versionCheckRequest } from '@/services/clinic';
-import type { ScreenHandle } from '@/ui/screenHandle';
+import { checkVersion } from '@/services/clinic';
+import type { RefObject } from 'react';
+import type { ScreenSteps } from '@/ui/screenSteps';
 
 export interface VersionState {
-  /** Shown in the version line; what the screen starts with until the check has read it. */
-  packageInfo: PackageInfo;
   /** False once the clinic service has refused the installed version. */
   isVersionSupported: boolean;
+}
+
+export interface VersionCheckSteps extends ScreenSteps<VersionState> {
+  /**
+   * Shown in the version line; what the screen starts with until the check has read it. The check puts
+   * the installed version here without a redraw: it shows from the screen's next redraw on.
+   */
+  readonly packageInfo: RefObject<PackageInfo>;
 }
 
 /** "Version 1.0.3 (12)". */
@@ -21,7 +27,7 @@ export function versionLine({ version, buildNumber }: PackageInfo): string {
   return `Version ${version} (${buildNumber})`;
 }
 
-export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Promise<void> {
+export async function _initPackageInfo(screen: VersionCheckSteps): Promise<void> {
   let info: PackageInfo;
   try {
     info = await readPackageInfo();
@@ -29,16 +35,15 @@ export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Prom
     log('Package information unavailable: ', error);
     return;
   }
-  screen.state.packageInfo = info;
+  screen.packageInfo.current = info;
 
   let refused: boolean;
   try {
-    refused = isVersionRefused(await send(versionCheckRequest(info.version, info.buildNumber)));
+    refused = await checkVersion(info.version, info.buildNumber);
   } catch (error) {
     log('Version check got no reply: ', error);
     return;
   }
-  screen.state.isVersionSupported = !refused;
   log(`${info.version}(${info.buildNumber}) ${refused ? 'NOT SUPPORTED' : 'OK'}`);
-  screen.redraw();
+  if (screen.mounted.current) screen.update({ isVersionSupported: !refused });
 }
