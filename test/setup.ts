@@ -22,7 +22,6 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 // The settings a build writes into the app's configuration (app.config.ts's extra.settings): the
 // sandbox's, at its default port, as a plain build gives them.
-// eslint-disable-next-line no-restricted-imports -- the settings schema lives outside src/
 const { readSettings } = jest.requireActual<typeof import('../config/settings')>('../config/settings');
 const expoConfig = jest.requireActual<typeof import('expo-constants')>('expo-constants').default
   .expoConfig as { extra?: Record<string, unknown> } | null;

@@ -239,13 +239,13 @@ describe('AppWebView on the phone', () => {
   it('gives a page call only to a page of a trusted origin, checked again right before it runs', () => {
     const { web, controller } = show();
     const council = `${COUNCIL}/go-home.php?ob=INV&ac=11010&action=PR&ip=XXXX`;
-    act(() => web().props.onLoadEnd({ nativeEvent: { url: council } }));
+    void act(() => web().props.onLoadEnd({ nativeEvent: { url: council } }));
     mockInjected.length = 0;
     controller().runJavaScriptInTrustedPage('setId("1001");');
     expect(mockInjected).toEqual([trustedStatementScript('setId("1001");', [COUNCIL])]);
 
     // A quick redirect after the load: the page shown now is another origin's.
-    act(() => web().props.onLoadStart({ nativeEvent: { url: 'https://evil.example/steal' } }));
+    void act(() => web().props.onLoadStart({ nativeEvent: { url: 'https://evil.example/steal' } }));
     mockInjected.length = 0;
     controller().runJavaScriptInTrustedPage('setId("1001");');
     expect(mockInjected).toEqual([]);
