@@ -3,7 +3,7 @@
  * the initial route. A failed start-up step is shown by name instead of a blank screen.
  */
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,12 +14,18 @@ import { navigationRef, settleClosedScreens, type StackParams } from '@/navigati
 import { INITIAL_ROUTE } from '@/navigation/routeNames';
 import { ROUTES } from './routes';
 import { NotificationHost } from '@/features/notifications/NotificationHost';
+import { installFocusRing } from '@/ui/a11y';
 import { UiHost } from '@/ui/dialogs';
+import { paperSettings } from '@/ui/icons';
+import { ScreenMain } from '@/ui/ScreenMain';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useAppFonts } from '@/ui/fonts';
 import { START_STEPS } from './startSteps';
 import { runStartSequence, StartupError } from './startup';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+installFocusRing();
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; step: string; detail: string };
 
@@ -57,7 +63,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
+        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme} settings={paperSettings}>
           {phase.kind === 'ready' && fontsReady && (
             <NavigationContainer
               ref={navigationRef}
@@ -68,7 +74,13 @@ export default function App() {
             >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
-                screenOptions={{ headerTitleAlign: 'center' }}
+                screenOptions={{
+                  headerTitleAlign: 'center',
+                  ...(Platform.OS === 'web' ? { headerTitle: (props) => <ScreenTitle {...props} /> } : {}),
+                }}
+                screenLayout={({ navigation, children }) => (
+                  <ScreenMain navigation={navigation}>{children}</ScreenMain>
+                )}
               >
                 {ROUTES.map((route) => (
                   <Stack.Screen

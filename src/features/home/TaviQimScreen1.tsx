@@ -31,7 +31,7 @@ import { useMounted } from '@/ui/useMounted';
 import { versionLine } from '@/features/session/versionCheck';
 import type { PackageInfo } from '@/platform/packageInfo';
 import type { DeviceIdentityState } from './deviceIdentity';
-import { BLACK, BLUE, BLUE_600, GREY_800, RED, WHITE } from '@/ui/colours';
+import { BLACK, BLUE, BLUE_800, GREY_800, RED, WHITE } from '@/ui/colours';
 
 export const kUnsupportedText =
   'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';
@@ -43,7 +43,9 @@ function NamaBox({ state }: { state: MainMenuState }) {
   return (
     <Card style={styles.namaBox} elevation={3} testID="home.welcome">
       <Card.Content>
-        <Text style={styles.namaSmall}>Selamat Datang</Text>
+        <Text style={styles.namaSmall} role="heading" aria-level={1}>
+          Selamat Datang
+        </Text>
         <Text style={styles.namaName} testID="home.userName">
           {state.userName ?? ''}
         </Text>
@@ -75,7 +77,9 @@ function MenuIcons({ screen }: { screen: MainMenuSteps }) {
           <View key={entry.label} style={styles.entry}>
             <Tooltip title={entry.label}>
               <IconButton
-                icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name={entry.icon} size={size} color={color} />
+                )}
                 size={30}
                 iconColor={entry.color}
                 accessibilityLabel={entry.label}
@@ -83,7 +87,10 @@ function MenuIcons({ screen }: { screen: MainMenuSteps }) {
                 testID={entry.testID}
               />
             </Tooltip>
-            <Text style={styles.entryLabel}>{entry.label}</Text>
+            {/* The icon button carries the label as its name; a screen reader needn't read it twice. */}
+            <Text style={styles.entryLabel} aria-hidden>
+              {entry.label}
+            </Text>
           </View>
         ))}
       </View>
@@ -112,7 +119,9 @@ function WaitingHeader({ packageInfo }: { packageInfo: PackageInfo }) {
       <Text style={styles.version} testID="home.version">
         {versionLine(packageInfo)}
       </Text>
-      <Text style={styles.welcome}>SELAMAT DATANG</Text>
+      <Text style={styles.welcome} role="heading" aria-level={1}>
+        SELAMAT DATANG
+      </Text>
     </>
   );
 }
@@ -183,7 +192,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: BLUE_600,
+    backgroundColor: BLUE_800,
   },
   namaSmall: { color: WHITE, fontSize: 13, textAlign: 'center' },
   namaName: { color: WHITE, fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
@@ -194,7 +203,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: WHITE,
   },
-  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
-  entry: { alignItems: 'center' },
-  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK },
+  // The entries share the row; in a narrow window or with large text their labels wrap, and an entry
+  // that can't fit moves to a second row.
+  menuRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  entry: { alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 72 },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -26,7 +26,7 @@ import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
 import { pressSignIn, type LoginFields } from './signIn';
-import { BLACK, BLACK_20, STEEL_BLUE, WHITE } from '@/ui/colours';
+import { BLACK, BLACK_20, INK_BLUE, STEEL_BLUE, WHITE } from '@/ui/colours';
 
 export interface LoginState extends LoginFields, VersionState {
   /** Always true: the screen has no control that changes it. */
@@ -52,6 +52,10 @@ interface FieldProps {
   onChangeText(text: string): void;
   keyboardType: KeyboardTypeOptions;
   secure?: boolean;
+  /** Enter on the web, the keyboard's return key on the phone. */
+  onSubmitEditing(): void;
+  returnKeyType: TextInputProps['returnKeyType'];
+  inputRef?: RefObject<TextInput | null>;
   testID: string;
 }
 
@@ -63,6 +67,9 @@ function LoginField({
   onChangeText,
   keyboardType,
   secure = false,
+  onSubmitEditing,
+  returnKeyType,
+  inputRef,
   testID,
 }: FieldProps) {
   const secureProps: TextInputProps = secure
@@ -73,10 +80,15 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons name={icon} size={24} color={WHITE} style={styles.icon} />
+        <MaterialIcons aria-hidden name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
+          accessibilityLabel={label}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
           placeholderTextColor={kHintColor}
           keyboardType={keyboardType}
@@ -98,9 +110,16 @@ export function LoginScreen() {
   const packageInfo = useRef<PackageInfo>({ version: '', buildNumber: '' });
   const screen = useMemo(() => ({ mounted, update, packageInfo }), [mounted]);
 
+  const passwordField = useRef<TextInput>(null);
+
   useEffect(() => {
     void _initPackageInfo(screen);
   }, [screen]);
+
+  // Enter in either field signs in on the web; on the phone the identity field's return key moves on to
+  // the password, whose return key signs in.
+  const submit = () => pressSignIn(screen, state);
+  const identityDone = Platform.OS === 'web' ? submit : () => passwordField.current?.focus();
 
   const content = (
     <ScrollView
@@ -112,7 +131,9 @@ export function LoginScreen() {
       <Text style={[styles.bold, styles.version]} testID="login.version">
         {versionLine(packageInfo.current)}
       </Text>
-      <Text style={[styles.bold, styles.title]}>Sila Log Masuk...</Text>
+      <Text style={[styles.bold, styles.title]} role="heading" aria-level={1}>
+        Sila Log Masuk...
+      </Text>
       <LoginField
         label="Nombor Kad Pengenalan"
         icon="person"
@@ -120,6 +141,8 @@ export function LoginScreen() {
         value={state.identity}
         onChangeText={(identity) => update({ identity })}
         keyboardType="email-address"
+        onSubmitEditing={identityDone}
+        returnKeyType={Platform.OS === 'web' ? 'go' : 'next'}
         testID="login.identity"
       />
       <LoginField
@@ -130,10 +153,13 @@ export function LoginScreen() {
         onChangeText={(password) => update({ password })}
         keyboardType="default"
         secure
+        onSubmitEditing={submit}
+        returnKeyType="go"
+        inputRef={passwordField}
         testID="login.password"
       />
       <Pressable
-        onPress={() => pressSignIn(screen, state)}
+        onPress={submit}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         accessibilityRole="button"
         testID="login.submit"
@@ -175,17 +201,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
   label: { marginBottom: 10 },
-  box: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  // At least 60 high: a box that grows with large text rather than cutting it.
+  box: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 12 },
   input: {
     flex: 1,
-    height: '100%',
-    color: WHITE,
+    alignSelf: 'stretch',
+    // A field may be narrower than a browser's default width for an input.
+    minWidth: 0,
+    minHeight: 60,
+    paddingVertical: 8,
+    color: INK_BLUE,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   button: {
     marginTop: 10,
