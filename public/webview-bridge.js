@@ -46,7 +46,11 @@
     if (existing && existing.__appChannel === true) return;
     var channel = {
       postMessage: function (message) {
-        send({ kind: 'message', channel: name, message: String(message) });
+        var text = String(message);
+        // Sent once the page's own event has been handled: the app may close the frame at once.
+        setTimeout(function () {
+          send({ kind: 'message', channel: name, message: text });
+        }, 0);
       },
     };
     Object.defineProperty(channel, '__appChannel', { value: true });
