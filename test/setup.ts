@@ -26,3 +26,10 @@ const { readSettings } = jest.requireActual<typeof import('../config/settings')>
 const expoConfig = jest.requireActual<typeof import('expo-constants')>('expo-constants').default
   .expoConfig as { extra?: Record<string, unknown> } | null;
 if (expoConfig) expoConfig.extra = { ...(expoConfig.extra ?? {}), settings: readSettings({}) };
+
+// Every property test runs on one printed seed per file (PROPERTY_SEED replays it), see propertySeed.ts.
+{
+  const fc = require('fast-check') as typeof import('fast-check');
+  const { propertySeed, reportRun } = require('./propertySeed') as typeof import('./propertySeed');
+  fc.configureGlobal({ seed: propertySeed(), reporter: reportRun });
+}
