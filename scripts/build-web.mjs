@@ -2,7 +2,7 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, existsSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -42,3 +42,38 @@ copyFileSync(path.join(pdfjs, 'build', 'pdf.worker.min.mjs'), path.join(pdfjsOut
 for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
   cpSync(path.join(pdfjs, folder), path.join(pdfjsOut, folder), { recursive: true });
 }
+
+// The pages the app's frames may hold at all: the council's services, the outside sites council pages
+// pass through (PORTAL_OUTSIDE_ORIGINS) and the web view demo's site, besides the documents the app
+// makes itself (blob:, receipts to print). The browser refuses any other page in a frame, whoever sends
+// the frame there: a page's own script, a meta refresh, a form or a redirect.
+const { readSettings } = require('../config/settings.js');
+const settings = readSettings(process.env);
+function originOf(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+const frameSources = [
+  settings.COUNCIL_GATEWAY_URL,
+  settings.CLINIC_SERVICE_URL,
+  settings.PAYMENT_SERVICE_URL,
+  ...settings.PORTAL_OUTSIDE_ORIGINS,
+  settings.WEBVIEW_DEMO_START_URL,
+]
+  .map(originOf)
+  .filter((origin) => origin !== null);
+const policy = `frame-src ${[...new Set(frameSources), 'blob:'].join(' ')}`;
+const indexFile = path.join(outDir, 'index.html');
+const index = readFileSync(indexFile, 'utf8');
+if (!/<head>/.test(index)) {
+  console.error('The web build has no <head> to put its content security policy in');
+  process.exit(1);
+}
+writeFileSync(
+  indexFile,
+  index.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+);
