@@ -17,7 +17,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { resetSandbox } from './support/sandbox';
 import { MEGABYTE, replay, shrink, walk, type WalkResult, type WalkSettings } from './walk/run';
 import { ACTION_CLASSES, describeStep, type ActionClass, type Step } from './walk/steps';
@@ -99,7 +99,14 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
   browser,
   baseURL,
 }) => {
-  const settings = settingsOf(baseURL!);
+  // The runner records every browser call as a step of the test, and a call made outside any step
+  // first looks through all the steps recorded so far for its parent: over thousands of actions that
+  // search takes more time than the walk. Inside a step of its own, a call finds its parent at once.
+  await test.step('the walk', () => walkTheApp(browser, baseURL!), { box: true });
+});
+
+async function walkTheApp(browser: Browser, baseURL: string): Promise<void> {
+  const settings = settingsOf(baseURL);
   if (REPLAY !== undefined) {
     test.setTimeout(0);
     const recorded = JSON.parse(readFileSync(REPLAY, 'utf8')) as { steps: Step[] };
@@ -193,4 +200,4 @@ test(`a random walk of ${REPLAY ? 'recorded steps' : `${ACTIONS} actions`}: noth
     );
   }
   expect(reports, reports.join('\n\n')).toEqual([]);
-});
+}

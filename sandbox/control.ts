@@ -171,6 +171,21 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
     done(null, body);
   });
 
+  // A page of another origin (a portal page in the app's sandboxed frame has none of its own) asks the
+  // browser's leave before a tagged request, only because of the test client's header: the leave is
+  // given here, unlogged, so that the request goes as it would untagged and the service's own answer
+  // decides whether the page may read it. Any other preflight reaches the service as it is.
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || !isTagPreflight(request)) return;
+    return reply
+      .code(204)
+      .header('access-control-allow-origin', request.headers.origin ?? '*')
+      .header('access-control-allow-methods', request.headers['access-control-request-method'] ?? 'GET')
+      .header('access-control-allow-headers', CLIENT_HEADER)
+      .header('vary', 'origin')
+      .send();
+  });
+
   scope.addHook('preHandler', async (request, reply) => {
     const rawUrl = request.raw.url ?? request.url;
     const q = rawUrl.indexOf('?');
@@ -201,6 +216,21 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
     logged.fault = fault.kind;
     return applyFault(fault, request, reply, control, logged);
   });
+}
+
+/** A CORS preflight of a simple request whose only unsafe header is the test client's tag. */
+function isTagPreflight(request: FastifyRequest): boolean {
+  const method = request.headers['access-control-request-method'];
+  const headers = request.headers['access-control-request-headers'];
+  return (
+    typeof method === 'string' &&
+    ['GET', 'HEAD', 'POST'].includes(method) &&
+    typeof headers === 'string' &&
+    headers
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .every((h) => h === CLIENT_HEADER)
+  );
 }
 
 /**

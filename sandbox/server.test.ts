@@ -167,6 +167,32 @@ describe('sandbox', () => {
       expect((await tagged('b')).status).toBe(502);
     });
 
+    it("give a page of another origin leave for the client's tag only; the service still decides", async () => {
+      const preflight = (headers: string, method = 'GET') =>
+        fetch(url('/payment/v2/service/davazo_cart_items/?deviceid=d1'), {
+          method: 'OPTIONS',
+          headers: {
+            origin: 'null',
+            'access-control-request-method': method,
+            'access-control-request-headers': headers,
+          },
+        });
+      const leave = await preflight('X-Sandbox-Client');
+      expect([leave.status, leave.headers.get('access-control-allow-origin')]).toEqual([204, 'null']);
+      expect(leave.headers.get('access-control-allow-headers')).toBe('x-sandbox-client');
+      // Asked for more than the tag, or for a method a page can't send untagged: the service answers.
+      for (const refused of [
+        await preflight('x-sandbox-client, x-other'),
+        await preflight('x-sandbox-client', 'PUT'),
+      ]) {
+        expect([refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([404, null]);
+      }
+      expect(await (await fetch(url('/__control/log'))).json()).toEqual([
+        expect.objectContaining({ method: 'OPTIONS' }),
+        expect.objectContaining({ method: 'OPTIONS' }),
+      ]);
+    });
+
     it.each([
       [{ service: 'nope', kind: 'status' }],
       [{ service: 'gateway', kind: 'explode' }],
