@@ -60,6 +60,9 @@ const CHECK_MS = 5_000;
 const SETTLE_MS = 15_000;
 const ACTION_MS = 3_000;
 
+/** The portals whose page's home message empties the cart as it goes home: the payment and the pool's. */
+const HOME_EMPTIES_CART: ReadonlySet<string> = new Set(['/paymentWV', '/kolamRenangWV']);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isStream(request: Request): boolean {
@@ -336,7 +339,7 @@ export class Walker {
           const item = model.cart[Number(match[1])];
           if (item !== undefined)
             model.dialog = { for: 'cart', index: Number(match[1]), text: item.amt.toFixed(2) };
-        } else if (step.target.surface === 'frame' && key === 'page.home' && route === '/paymentWV') {
+        } else if (step.target.surface === 'frame' && key === 'page.home' && HOME_EMPTIES_CART.has(route!)) {
           model.cart = [];
           model.dialog = null;
         } else if (isSignOut(control)) {
