@@ -2,7 +2,7 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, existsSync } from 'node:fs';
+import { copyFileSync, mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -32,3 +32,44 @@ if (!existsSync(wasm)) {
 }
 mkdirSync(path.join(outDir, 'wasm'), { recursive: true });
 copyFileSync(wasm, path.join(outDir, 'wasm', 'zxing_reader.wasm'));
+
+// The page shows the app's own background and logo at once, before any script has arrived: the
+// gradient and picture of the login screen and the main menu, with the logo where the login screen has
+// it (the pictures of src/ui/styles.ts and src/features/home/AppLogo.tsx). The app draws over it and
+// takes it away once its first screen is shown.
+const { readSettings } = require('../config/settings.js');
+const { IMAGE_SERVER_URL } = readSettings(process.env);
+const picture = (file) => escapeHtml(new URL(`${IMAGE_SERVER_URL}${file}`).href);
+const startScreen = `<style id="start-screen-style">
+      html, body { background-color: #89a3be; }
+      #start-screen {
+        position: fixed; inset: 0; z-index: 0; pointer-events: none;
+        display: flex; align-items: center; padding: 0 40px;
+        background: url("${picture('/img/bg_app_verdantaapp.png')}") center bottom / 100% auto no-repeat,
+          linear-gradient(#89a3be, #ffffff);
+      }
+      #start-screen img { display: block; width: 100%; height: 100px; object-fit: contain; }
+      #root { position: relative; z-index: 1; }
+    </style>`;
+const indexFile = path.join(outDir, 'index.html');
+let page = readFileSync(indexFile, 'utf8');
+page = insertBefore(page, '</head>', `${startScreen}\n  `);
+page = insertBefore(
+  page,
+  '<div id="root">',
+  `<div id="start-screen" aria-hidden="true"><img src="${picture('/img/logo_depan_verdantaapp.png')}" alt="" /></div>\n    `,
+);
+writeFileSync(indexFile, page);
+
+function insertBefore(text, marker, insert) {
+  const at = text.indexOf(marker);
+  if (at < 0) {
+    console.error(`index.html has no ${marker}`);
+    process.exit(1);
+  }
+  return text.slice(0, at) + insert + text.slice(at);
+}
+
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
