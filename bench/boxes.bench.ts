@@ -15,7 +15,8 @@ import { launchChromium, median } from './support';
 import type { Series } from './boxesPage';
 import type { BenchRow } from './types';
 
-const ORIGIN = 'http://boxes.bench.invalid';
+// A secure origin (https), so that the isolation below applies; the bench answers every request itself.
+const ORIGIN = 'https://boxes.bench.invalid';
 const OPENS: ReadonlyArray<{ items: number; runs: number; repeat: number }> = [
   { items: 10, runs: 31, repeat: 200 },
   { items: 1_000, runs: 31, repeat: 5 },
@@ -69,6 +70,7 @@ export async function bench(): Promise<BenchRow[]> {
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
     await page.waitForFunction('window.boxBench !== undefined');
+    if (!(await page.evaluate('crossOriginIsolated'))) throw new Error('The bench page is not isolated');
 
     const rows: BenchRow[] = [];
     for (const { items, runs, repeat } of OPENS) {
