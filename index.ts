@@ -1,7 +1,7 @@
 // First: the log's switch holds for every line written while the other modules load.
-import '@/app/logSetup';
+import '@/shell/logSetup';
 import { registerRootComponent } from 'expo';
-import App from '@/app/App';
+import App from '@/shell/App';
 import { _firebaseMessagingBackgroundHandler } from '@/features/notifications/backgroundMessage';
 import { pushPlatform } from '@/platform/push';
 

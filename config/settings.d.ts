@@ -1,7 +1,7 @@
 /**
  * The build-time settings of the app: every base address, service account, shortcut account, banner
  * list, letterhead line and role list. `app.config.ts` calls `readSettings(process.env)` and puts the
- * result under `extra.settings`; the app reads it back through `src/app/settings.ts`.
+ * result under `extra.settings`; the app reads it back through `src/config/settings.ts`.
  *
  * Every value defaults to the local sandbox so that a plain `npm start` works; a deployed build sets the
  * environment variables named here. This file must stay free of React Native imports: it runs in Node.

@@ -1,7 +1,7 @@
 /**
  * The build-time settings of the app (types in settings.d.ts). app.config.ts calls
  * readSettings(process.env) and puts the result under extra.settings; the app reads it back through
- * src/app/settings.ts. Plain CommonJS, because the Expo config loader requires it in Node.
+ * src/config/settings.ts. Plain CommonJS, because the Expo config loader requires it in Node.
  */
 'use strict';
 

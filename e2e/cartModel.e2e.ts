@@ -15,7 +15,7 @@
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import fc from 'fast-check';
-import { doubleText } from '../src/app/numberText';
+import { doubleText } from '../src/lib/numberText';
 import { plantSignedIn } from './support/accounts';
 import { cartEntryKey, encodeCartItem, plantEntries, storedCartItems } from './support/cartStorage';
 import { portalPage } from './support/portal';

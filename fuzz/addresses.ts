@@ -11,7 +11,7 @@
  */
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { Lead } from '@/features/leads/lead';
 import { leadListRequest, updateFormRequest, userAssignedListRequest } from '@/features/leads/leadService';
 import { encodeForm, type FormFields } from '@/platform/http';

@@ -13,14 +13,14 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { errorPage } from './lib/html';
-import type { FaultKind, FaultSpec, LoggedRequest, Pair, SwitchValue } from './types';
+import type { FaultKind, FaultRule, LoggedRequest, Pair, SwitchValue } from './types';
 
 const LOG_LIMIT = 10_000;
 const FAULT_LIMIT = 100;
 const BODY_LIMIT = 1024 * 1024;
 const FAULT_KINDS: readonly FaultKind[] = ['status', 'html200', 'truncated', 'drop', 'hang', 'reply'];
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultRule {
   remaining: number;
 }
 
@@ -59,13 +59,13 @@ export class ControlState {
     return service === undefined ? [...this.log] : this.log.filter((e) => e.service === service);
   }
 
-  addFault(fault: FaultSpec): void {
+  addFault(fault: FaultRule): void {
     if (this.faults.length >= FAULT_LIMIT) throw new Error('too many faults; reset first');
     this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
   /** The fault that applies to this request, counted as used; undefined when none does. */
-  takeFault(service: string, relativeUrl: string): FaultSpec | undefined {
+  takeFault(service: string, relativeUrl: string): FaultRule | undefined {
     const index = this.faults.findIndex(
       (f) => f.service === service && (f.path === undefined || relativeUrl.startsWith(f.path)),
     );
@@ -163,7 +163,7 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
 const TRUNCATED_JSON = '{"status":"Success","RET":"1","NAME":"Nurul Ais';
 
 function applyFault(
-  fault: FaultSpec,
+  fault: FaultRule,
   request: FastifyRequest,
   reply: FastifyReply,
   control: ControlState,
@@ -240,7 +240,7 @@ function optionalInteger(
 }
 
 /** Checks a fault as posted; throws an Error that says what is wrong. */
-export function parseFault(body: unknown, serviceNames: readonly string[]): FaultSpec {
+export function parseFault(body: unknown, serviceNames: readonly string[]): FaultRule {
   if (!isRecord(body)) throw new Error('a fault is a JSON object');
   const service = body.service;
   if (typeof service !== 'string' || !serviceNames.includes(service)) {
@@ -250,7 +250,7 @@ export function parseFault(body: unknown, serviceNames: readonly string[]): Faul
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new Error(`kind must be one of ${FAULT_KINDS.join(', ')}`);
   }
-  const fault: FaultSpec = { service, kind: kind as FaultKind };
+  const fault: FaultRule = { service, kind: kind as FaultKind };
   const status = optionalInteger(body, 'status', 100, 599);
   if (status !== undefined) fault.status = status;
   const text = optionalText(body, 'body', BODY_LIMIT);

@@ -40,7 +40,7 @@ export interface LoggedRequest {
  */
 export type FaultKind = 'status' | 'html200' | 'truncated' | 'drop' | 'hang' | 'reply';
 
-export interface FaultSpec {
+export interface FaultRule {
   service: string;
   kind: FaultKind;
   status?: number;

@@ -3,8 +3,8 @@
  * work on it), inside Paper's provider, with placeholders for the screens they open; and sends the
  * requests meant for the services' configured addresses to the test's sandbox.
  */
-import type { RouteArgs, RouteName } from '@/app/routeNames';
-import { settings } from '@/app/settings';
+import type { RouteArgs, RouteName } from '@/navigation/routeNames';
+import { settings } from '@/config/settings';
 import { AccountForm } from '@/features/accounts/AccountForm';
 import { AccountList } from '@/features/accounts/AccountList';
 import { AccountSearch } from '@/features/accounts/AccountSearch';

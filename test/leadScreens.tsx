@@ -3,8 +3,8 @@
  * Paper's provider, and points the lead service's address at the test's sandbox.
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { RouteArgs, RouteName } from '@/app/routeNames';
-import { settings } from '@/app/settings';
+import type { RouteArgs, RouteName } from '@/navigation/routeNames';
+import { settings } from '@/config/settings';
 import { FilterLeadList } from '@/features/leads/FilterLeadList';
 import { HomeLeadCRM } from '@/features/leads/HomeLeadCRM';
 import { LeadForm } from '@/features/leads/LeadForm';

@@ -9,8 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, routeArgs, settleClosedScreens, type StackParams } from '@/app/navigation';
-import type { RouteArgs, RouteName } from '@/app/routeNames';
+import { navigationRef, routeArgs, settleClosedScreens, type StackParams } from '@/navigation/navigation';
+import type { RouteArgs, RouteName } from '@/navigation/routeNames';
 
 const Stack = createNativeStackNavigator<StackParams>();
 

@@ -11,13 +11,13 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
-import type { FaultSpec, LoggedRequest, SwitchValue } from '../sandbox/types';
+import type { FaultRule, LoggedRequest, SwitchValue } from '../sandbox/types';
 
 export interface TestSandbox {
   /** "http://127.0.0.1:PORT", without a trailing slash. */
   readonly base: string;
   log(service?: string): Promise<LoggedRequest[]>;
-  fault(fault: FaultSpec): Promise<void>;
+  fault(fault: FaultRule): Promise<void>;
   setSwitch(name: string, value: SwitchValue): Promise<void>;
   reset(): Promise<void>;
 }

@@ -7,9 +7,9 @@
  */
 import type { APIRequestContext } from '@playwright/test';
 import { sandboxPort } from '../../config/settings';
-import type { FaultSpec, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
+import type { FaultRule, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
 
-export type { FaultKind, FaultSpec, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
+export type { FaultKind, FaultRule, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
 
 /** Playwright's request fixture, or the sandbox's address. */
 export type SandboxTarget = APIRequestContext | string | undefined;
@@ -54,7 +54,7 @@ export function requestLog(service?: string, target?: SandboxTarget): Promise<Lo
 }
 
 /** Makes a service misbehave for its next `times` requests (every request, without it). */
-export async function setFault(fault: FaultSpec, target?: SandboxTarget): Promise<void> {
+export async function setFault(fault: FaultRule, target?: SandboxTarget): Promise<void> {
   await control('/fault', fault, target);
 }
 

@@ -12,7 +12,7 @@ export function winAnsiText(value: string): string {
   return value.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
 }
 
-export interface DocumentSpec {
+export interface DocumentLayout {
   /** Title of the document, e.g. "BIL" or "RESIT RASMI". */
   title: string;
   letterhead: readonly string[];
@@ -23,9 +23,9 @@ export interface DocumentSpec {
 
 const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
 
-export async function documentPdf(spec: DocumentSpec): Promise<Uint8Array> {
+export async function documentPdf(layout: DocumentLayout): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(winAnsiText(spec.title));
+  doc.setTitle(winAnsiText(layout.title));
   doc.setProducer('sandbox');
   // A fixed date: the same document is the same bytes on every fetch.
   doc.setCreationDate(FIXED_DATE);
@@ -37,7 +37,7 @@ export async function documentPdf(spec: DocumentSpec): Promise<Uint8Array> {
   const green = rgb(0.04, 0.43, 0.31);
 
   let y = A4[1] - MARGIN;
-  spec.letterhead.forEach((line, i) => {
+  layout.letterhead.forEach((line, i) => {
     const size = i === 0 ? 15 : 10;
     page.drawText(winAnsiText(line), {
       x: MARGIN,
@@ -51,15 +51,15 @@ export async function documentPdf(spec: DocumentSpec): Promise<Uint8Array> {
   y -= 6;
   page.drawLine({ start: { x: MARGIN, y }, end: { x: A4[0] - MARGIN, y }, thickness: 1, color: green });
   y -= 30;
-  page.drawText(winAnsiText(spec.title), { x: MARGIN, y, size: 18, font: bold, color: ink });
+  page.drawText(winAnsiText(layout.title), { x: MARGIN, y, size: 18, font: bold, color: ink });
   y -= 30;
-  for (const [label, value] of spec.rows) {
+  for (const [label, value] of layout.rows) {
     page.drawText(winAnsiText(label), { x: MARGIN, y, size: 11, font: regular, color: ink });
     page.drawText(winAnsiText(value), { x: MARGIN + 170, y, size: 11, font: bold, color: ink });
     y -= 20;
   }
-  if (spec.footer !== undefined) {
-    page.drawText(winAnsiText(spec.footer), { x: MARGIN, y: MARGIN, size: 9, font: regular, color: ink });
+  if (layout.footer !== undefined) {
+    page.drawText(winAnsiText(layout.footer), { x: MARGIN, y: MARGIN, size: 9, font: regular, color: ink });
   }
   return doc.save();
 }

@@ -8,7 +8,7 @@ import { PushUnavailableError, type PushMessage } from '@/platform/push.types';
 
 const mockSettings = { PUSH_STANDIN_URL: '' };
 // Read at each use, so that a test can change the stand-in's address.
-jest.mock('@/app/settings', () => ({
+jest.mock('@/config/settings', () => ({
   get settings() {
     return mockSettings;
   },

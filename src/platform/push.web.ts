@@ -5,7 +5,7 @@
  *
  * There is no background context in a browser tab: messages reach the app only while it is open.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from './log';
 import { PushUnavailableError, type PushMessage, type PushPlatform, type Unsubscribe } from './push.types';
 

@@ -5,7 +5,7 @@
  * an address (the service user and password, the search text, the token) is percent-encoded. The
  * service password and the token are secrets: nothing here logs an address or a form.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { decodeJson, percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
 
 /**

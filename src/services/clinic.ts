@@ -4,7 +4,7 @@
  * Every address is the service's base address followed by its fixed path; values placed in an address
  * are percent-encoded. Each function takes the base address from the settings unless one is given.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
 
 function clinicBase(base: string | undefined): string {

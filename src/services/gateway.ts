@@ -4,7 +4,7 @@
  * Every address is the gateway's base address followed by its fixed path; values placed in an address
  * are percent-encoded. Each function takes the base address from the settings unless one is given.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { decodeJson, percentEncode, type FormRequest } from '@/platform/http';
 
 /** The user as the gateway's sign-in and user refresh replies describe it; every value is a text. */

@@ -4,8 +4,8 @@
  * Every address is the service's base address followed by its fixed path; values placed in an address
  * are percent-encoded. Each function takes the base address from the settings unless one is given.
  */
-import { settings } from '@/app/settings';
-import { doubleText } from '@/app/numberText';
+import { settings } from '@/config/settings';
+import { doubleText } from '@/lib/numberText';
 import { decodeJson, percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
 
 /** One cart item as the upload carries it. */

@@ -2,7 +2,7 @@
  * The world time service: the current time of a time zone, as a plain GET of
  * `<base>/api/timezone/<zone>` (for example /api/timezone/Asia/Kuala_Lumpur).
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { percentEncode } from '@/platform/http';
 
 /**

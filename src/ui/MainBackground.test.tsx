@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { MainBackground } from '@/ui/MainBackground';
 
 type SizeCallbacks = { uri: string; success: (w: number, h: number) => void; failure: (e: unknown) => void };

@@ -7,7 +7,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import { mainBoxDecorationStyle } from '@/ui/styles';
 

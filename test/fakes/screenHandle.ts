@@ -1,5 +1,5 @@
 /** A screen handle without a screen: the state as given, a redraw counter, and a switch for "gone". */
-import type { ScreenHandle } from '@/features/home/screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 
 export interface FakeScreen<S> extends ScreenHandle<S> {
   /** Redraws while the screen was shown (later ones do nothing, as on a real screen). */

@@ -9,10 +9,10 @@
 import { memo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { pushForResult } from '@/app/navigation';
+import { pushForResult } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';
-import { AmountDialog } from '@/features/accounts/AmountDialog';
-import { enteredAmount, orNoValue, readNumber, twoDecimals } from '@/features/accounts/amountText';
+import { AmountDialog } from '@/features/cart/AmountDialog';
+import { enteredAmount, orNoValue, readNumber, twoDecimals } from '@/features/cart/amountText';
 import {
   BLUE,
   DARK_BLUE,

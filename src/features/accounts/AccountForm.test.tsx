@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderAccountScreens } from '@test/accountScreens';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
 import { billAddress } from '@/features/accounts/AccountForm';
 

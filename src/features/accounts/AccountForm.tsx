@@ -8,10 +8,10 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { IconButton } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { push, routeArgs, type StackParams } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { push, routeArgs, type StackParams } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
-import { formAmountText, shownValue } from '@/features/accounts/amountText';
+import { formAmountText, shownValue } from '@/features/cart/amountText';
 import { DARK_BLUE, GREEN, cardKind, formStatus } from '@/features/accounts/cardLogic';
 import { log } from '@/platform/log';
 import { billUrl } from '@/services/payment';

@@ -7,7 +7,7 @@ import { renderAccountScreens, routeAccountServicesTo } from '@test/accountScree
 import { openTestCart } from '@test/cartBoxes';
 import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/navigation';
 import { Boxes } from '@/features/cart/cart';
 import { readCartTotals } from '@/features/cart/cartStore';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';

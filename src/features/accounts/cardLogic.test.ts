@@ -1,5 +1,5 @@
 import { ACCOUNT_FIELDS, Account } from '@/features/accounts/account';
-import { enteredAmount, formAmountText, readNumber } from '@/features/accounts/amountText';
+import { enteredAmount, formAmountText, readNumber } from '@/features/cart/amountText';
 import {
   BLUE,
   DARK_GREEN,

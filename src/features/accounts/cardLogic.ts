@@ -3,15 +3,11 @@
  * the payment action, the values it hands to the cart and the record it hands to the details screen.
  */
 import { Account, copyFields, type AccountField } from '@/features/accounts/account';
-import { readNumber } from '@/features/accounts/amountText';
+import { readNumber } from '@/features/cart/amountText';
 
-export const ORANGE = '#FF9800';
-export const GREEN = '#4CAF50';
-export const RED = '#F44336';
-export const BLUE = '#2196F3';
-export const DARK_RED = '#B71C1C';
-export const DARK_GREEN = '#1B5E20';
-export const DARK_BLUE = '#0D47A1';
+import { BLUE, DARK_BLUE, DARK_GREEN, DARK_RED, GREEN, ORANGE, RED } from '@/ui/colours';
+
+export { BLUE, DARK_BLUE, DARK_GREEN, DARK_RED, GREEN, ORANGE, RED };
 
 export type CardKind = 'compound' | 'tax' | 'licence';
 

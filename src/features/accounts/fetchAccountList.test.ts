@@ -4,7 +4,7 @@
 import { openTestCart } from '@test/cartBoxes';
 import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { failureText, fetchAccountList } from '@/features/accounts/fetchAccountList';
 import { addCart, applyCartChange } from '@/features/cart/cartStore';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';

@@ -4,7 +4,7 @@
  * 42 high and as wide as the screen less 30, centred.
  */
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { doubleText } from '@/app/numberText';
+import { doubleText } from '@/lib/numberText';
 import { CountBadge } from '@/ui/CountBadge';
 
 export interface CartBarProps {

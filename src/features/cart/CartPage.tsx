@@ -7,9 +7,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { pushForResult } from '@/app/navigation';
-import { AmountDialog } from '@/features/accounts/AmountDialog';
-import { twoDecimals } from '@/features/accounts/amountText';
+import { pushForResult } from '@/navigation/navigation';
+import { AmountDialog } from '@/features/cart/AmountDialog';
+import { twoDecimals } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
 import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';

@@ -2,8 +2,8 @@
  * The cart page's actions apart from drawing: changing an item's amount, and the payment (upload the cart
  * under the device identifier, then open the payment screen).
  */
-import { doubleText } from '@/app/numberText';
-import { enteredAmount } from '@/features/accounts/amountText';
+import { doubleText } from '@/lib/numberText';
+import { enteredAmount } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { refreshCartCountAmountForPage, type CartTotals } from '@/features/cart/cartStore';
 import { send } from '@/platform/http';

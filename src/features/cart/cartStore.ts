@@ -12,7 +12,7 @@
  */
 import { Boxes, CART_BOX, CART_TYPE_ID, Cart, CartAdapter, TOTALS_BOX } from '@/features/cart/cart';
 import { boxDatabase, compareBoxKeys, type Box, type BoxKey } from '@/platform/boxes';
-import { doubleText } from '@/app/numberText';
+import { doubleText } from '@/lib/numberText';
 import { log } from '@/platform/log';
 
 export const CART_COUNT = 'cart_count';

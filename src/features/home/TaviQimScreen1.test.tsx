@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { freshPreferences, storeContents } from '@test/fakes/preferences';
 import { scriptedHttp } from '@test/fakes/scriptedHttp';
-import { push, resetTo } from '@/app/navigation';
+import { push, resetTo } from '@/navigation/navigation';
 import { notificationPlugin } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { deviceInfo } from '@/platform/device';
@@ -19,7 +19,7 @@ jest.mock('@/platform/packageInfo', () => ({
 jest.mock('@/platform/device', () => ({
   deviceInfo: { readDeviceData: jest.fn(), identifierOf: jest.fn() },
 }));
-jest.mock('@/app/navigation', () => ({ push: jest.fn(), resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ push: jest.fn(), resetTo: jest.fn() }));
 jest.mock('@/ui/dialogs', () => ({ showTextDialog: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/features/notifications/notificationPlugin', () => ({
   notificationPlugin: {

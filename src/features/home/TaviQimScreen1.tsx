@@ -12,7 +12,7 @@ import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '@/ui/AppLogo';
 import { homeGlobals } from './homeGlobals';
 import {
   initialMainMenuState,
@@ -23,8 +23,8 @@ import {
   type MenuEntry,
 } from './mainMenu';
 import { PagedSlider } from './PagedSlider';
-import { useScreenHandle, type ScreenHandle } from './screenHandle';
-import { versionLine } from './versionCheck';
+import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
+import { versionLine } from '@/features/session/versionCheck';
 
 export const kUnsupportedText =
   'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';

@@ -7,7 +7,7 @@ import { deviceInfo } from '@/platform/device';
 import type { DeviceData } from '@/platform/device.types';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
-import type { ScreenHandle } from './screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 
 export interface DeviceIdentityState {
   deviceData: DeviceData;

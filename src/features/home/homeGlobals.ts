@@ -3,7 +3,7 @@
  * `screenLoaded` (once true, every later opening of the main menu shows its menu at once), the
  * configured banners `iklanList` and the banners that answered the banner check, `iklanList2`.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { get } from '@/platform/http';
 import { log } from '@/platform/log';
 

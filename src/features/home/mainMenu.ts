@@ -2,7 +2,7 @@
  * What the main menu does when it opens, and what its entries do. The screen (TaviQimScreen1.tsx) draws
  * from the state kept here.
  */
-import { push } from '@/app/navigation';
+import { push } from '@/navigation/navigation';
 import { checkLoginStatus, LOGIN_CHECKS, signOut } from '@/features/session/loginStatus';
 import { notificationPlugin, type ReceivedNotification } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
@@ -10,9 +10,9 @@ import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';
 import { initPlatformState, type DeviceIdentityState } from './deviceIdentity';
 import { homeGlobals, initBannerIklan, startScreenLoadedTimer } from './homeGlobals';
-import type { ScreenHandle } from './screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
-import { _initPackageInfo, type VersionState } from './versionCheck';
+import { _initPackageInfo, type VersionState } from '@/features/session/versionCheck';
 
 export interface MainMenuState extends VersionState, DeviceIdentityState, UserRefreshState {
   userName?: string;

@@ -1,7 +1,7 @@
 import { freshPreferences, storeContents } from '@test/fakes/preferences';
 import { scriptedHttp } from '@test/fakes/scriptedHttp';
 import { fakeScreen } from '@test/fakes/screenHandle';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { showTextDialog } from '@/ui/dialogs';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
 

@@ -4,13 +4,13 @@
  * password. The screen keeps showing what it read when it opened; the new details show from the next
  * opening on.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { userRefreshRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
 import { requestUserDetails, writeUserDetails } from '@/features/login/userDetails';
-import type { ScreenHandle } from './screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 
 export interface UserRefreshState {
   /** The user id the screen holds ("uid" of the store); absent until the login-status check read it. */

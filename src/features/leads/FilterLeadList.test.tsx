@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { chooseEntry, renderLeadScreens } from '@test/leadScreens';
-import { navigationRef, pushForResult } from '@/app/navigation';
+import { navigationRef, pushForResult } from '@/navigation/navigation';
 import { eightDigits, emptyFilter, hyphenated, type LeadFilter } from './leadFilter';
 
 function openFilter(filter: LeadFilter) {

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { pop, routeArgs } from '@/app/navigation';
+import { pop, routeArgs } from '@/navigation/navigation';
 import { DATE_PICKER_LOCALE, registerDatePickerTexts } from './datePickerTexts';
 import { Dropdown } from './Dropdown';
 import { FILTER_STATUS_ENTRIES, statusCode, statusText } from './lead';

@@ -6,7 +6,7 @@ import { Image } from 'react-native';
 import { renderLeadScreens, routeLeadServiceTo } from '@test/leadScreens';
 import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
-import { push, stackRouteNames } from '@/app/navigation';
+import { push, stackRouteNames } from '@/navigation/navigation';
 import { notificationPlugin } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/preferences';

@@ -10,7 +10,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, FAB, Icon, IconButton, Surface, TouchableRipple } from 'react-native-paper';
-import { popUntil, push, pushForResult, routeArgs } from '@/app/navigation';
+import { popUntil, push, pushForResult, routeArgs } from '@/navigation/navigation';
 import { notificationPlugin } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { checkLoginStatus, LOGIN_CHECKS, signOut } from '@/features/session/loginStatus';
@@ -19,7 +19,7 @@ import type { Preferences } from '@/platform/preferences';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
 import { profileStyles } from './profileStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/ui/useMounted';
 
 const AVATAR = require('../../../assets/avatar/avatar-6.png');
 

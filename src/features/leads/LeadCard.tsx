@@ -9,7 +9,7 @@
 import { useReducer } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { pushForResult } from '@/app/navigation';
+import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { callLead, whatsAppLead } from './contactLinks';
 import { Lead } from './lead';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseEntry, renderLeadScreens, routeLeadServiceTo } from '@test/leadScreens';
 import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
-import { navigationRef, pushForResult, stackRouteNames } from '@/app/navigation';
+import { navigationRef, pushForResult, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { Lead } from './lead';
 import { leadFormCopy } from './LeadCard';

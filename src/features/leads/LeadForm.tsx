@@ -9,14 +9,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { pop, routeArgs } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { pop, routeArgs } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
 import { Dropdown } from './Dropdown';
 import { FORM_STATUS_ENTRIES, Lead, statusCode, statusText, type UserAssignedList } from './lead';
 import { fetchUserAssignedList, updateForm } from './leadService';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/ui/useMounted';
 
 type Staff = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; staff: UserAssignedList[] };
 

@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 import { chooseEntry, renderLeadScreens, routeLeadServiceTo } from '@test/leadScreens';
 import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
-import { navigationRef, stackRouteNames } from '@/app/navigation';
+import { navigationRef, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { eightDigits } from './leadFilter';
 

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, u
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
-import { pushForResult } from '@/app/navigation';
+import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { FadingFourDots } from '@/ui/Spinner';
 import { isHeaderRow, isLastOfGroup, leadRowsOf, type LeadRow } from './grouping';
@@ -19,7 +19,7 @@ import type { Lead } from './lead';
 import { LeadCard } from './LeadCard';
 import { copyFilter, emptyFilter, isLeadFilter, type LeadFilter } from './leadFilter';
 import { fetchLeadList } from './leadService';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/ui/useMounted';
 
 type Body = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; leads: Lead[] };
 

@@ -6,7 +6,7 @@
  * and the body is not read. The list replies are read as text by the charset they name (else Latin-1)
  * and decoded strictly (see lead.ts). Nothing is retried.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import { decodeJson, send, type FormRequest } from '@/platform/http';
 import { decodeLeadList, decodeUserAssignedList, type Lead, type UserAssignedList } from './lead';

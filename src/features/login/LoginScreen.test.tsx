@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { freshPreferences, storeContents } from '@test/fakes/preferences';
 import { scriptedHttp } from '@test/fakes/scriptedHttp';
-import { replace } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { replace } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import type { Preferences } from '@/platform/preferences';
 import { showTextDialog } from '@/ui/dialogs';
 import { LoginScreen } from './LoginScreen';
@@ -12,7 +12,7 @@ jest.mock('@/platform/http', () => require('@test/fakes/scriptedHttp').scriptedH
 jest.mock('@/platform/packageInfo', () => ({
   readPackageInfo: async () => ({ version: '1.0.3', buildNumber: '12' }),
 }));
-jest.mock('@/app/navigation', () => ({ replace: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ replace: jest.fn() }));
 jest.mock('@/ui/dialogs', () => ({ showTextDialog: jest.fn(() => Promise.resolve()) }));
 
 const SIGN_IN = 'action=KESTRALAPPV2';

@@ -17,9 +17,9 @@ import {
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { AppLogo } from '@/features/home/AppLogo';
-import { useScreenHandle } from '@/features/home/screenHandle';
-import { _initPackageInfo, versionLine, type VersionState } from '@/features/home/versionCheck';
+import { AppLogo } from '@/ui/AppLogo';
+import { useScreenHandle } from '@/ui/screenHandle';
+import { _initPackageInfo, versionLine, type VersionState } from '@/features/session/versionCheck';
 import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';

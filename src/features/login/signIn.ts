@@ -3,12 +3,12 @@
  * an accepted reply's user details are written to the preferences store and the main menu replaces the
  * login screen. Nothing here is retried, and the password never reaches the log.
  */
-import { replace } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { replace } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import { getPreferences } from '@/platform/preferences';
 import { signInRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
-import type { ScreenHandle } from '@/features/home/screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 import { requestUserDetails, writeUserDetails } from './userDetails';
 
 /** Sent in place of the push token when none is stored yet. */

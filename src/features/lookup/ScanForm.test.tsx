@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { push, replace } from '@/app/navigation';
+import { push, replace } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { MemoryStorage } from '@test/memoryStorage';
 import { lastScanner } from '@test/fakes/scanner';
@@ -7,7 +7,7 @@ import { accountFromQr } from './qrAccount';
 import { ScanForm, type ScanFormNavigation } from './ScanForm';
 
 jest.mock('@/platform/scanner', () => require('@test/fakes/scanner'));
-jest.mock('@/app/navigation', () => ({ push: jest.fn(), replace: jest.fn(), resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ push: jest.fn(), replace: jest.fn(), resetTo: jest.fn() }));
 
 async function stored(key: string): Promise<string | undefined> {
   return (await getPreferences()).getString(key);

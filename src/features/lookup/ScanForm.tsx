@@ -14,7 +14,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { push, replace } from '@/app/navigation';
+import { push, replace } from '@/navigation/navigation';
 import { checkLoginStatus, LOGIN_CHECKS, type LoginStatus } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';

@@ -9,7 +9,7 @@ import { PushUnavailableError } from '@/platform/push.types';
 
 jest.mock('@/platform/log', () => ({ log: jest.fn(), registerSecret: jest.fn() }));
 // The login check of the real app, minus navigation (the push service's check never navigates).
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn() }));
 
 // Lines as the log writes them: texts as they are, errors by name and message, anything else as JSON.
 const logged = () =>

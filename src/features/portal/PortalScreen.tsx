@@ -15,7 +15,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { pop, push, resetTo } from '@/app/navigation';
+import { pop, push, resetTo } from '@/navigation/navigation';
 import { clearCart } from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';

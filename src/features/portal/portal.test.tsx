@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { pop, push, resetTo } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { pop, push, resetTo } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import { clearCart } from '@/features/cart/cartStore';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { showShortMessage } from '@/ui/dialogs';
@@ -18,7 +18,7 @@ import { WebViewPaymentHistory } from './WebViewPaymentHistory';
 import { WebViewPdfResit } from './WebViewPdfResit';
 
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
-jest.mock('@/app/navigation', () => ({ pop: jest.fn(), push: jest.fn(), resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ pop: jest.fn(), push: jest.fn(), resetTo: jest.fn() }));
 // The clearing is started and never awaited: a clearing that never ends must not hold the screen up.
 jest.mock('@/features/cart/cartStore', () => ({ clearCart: jest.fn(() => new Promise(() => {})) }));
 jest.mock('@/ui/dialogs', () => ({ showShortMessage: jest.fn() }));

@@ -2,7 +2,7 @@
  * The pieces every portal screen shares: the council's origins (the only pages the app bridge and the
  * page calls are for), the app bridge's table, the navigation filter and the page-event log lines.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import type { NavigationDelegate } from '@/platform/webview.types';
 import { originOf } from '@/platform/webviewOrigin';

@@ -2,7 +2,7 @@
  * @jest-environment ./test/reactNativeHttpEnvironment.js
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { pop } from '@/app/navigation';
+import { pop } from '@/navigation/navigation';
 import { printer } from '@/platform/printer';
 // The sandbox runs for the whole file (started before its tests, closed after them).
 import { useSandbox as runSandbox } from '@test/sandbox';
@@ -10,8 +10,8 @@ import type { FakePrinter } from '@test/fakes/printer';
 import { kA4WithMargins, receiptAddress } from './printJob';
 import { printResitPDF as PrintResitPDF } from './printResitPDF';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   pop: jest.fn(),
 }));
 jest.mock('@/platform/printer', () => {

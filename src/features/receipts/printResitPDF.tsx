@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { pop, routeArgs } from '@/app/navigation';
+import { pop, routeArgs } from '@/navigation/navigation';
 import { get } from '@/platform/http';
 import { log } from '@/platform/log';
 import { FadingFourDots } from '@/ui/Spinner';

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { printer } from '@/platform/printer';
 import { screenCapture } from '@/platform/screenCapture';
 import { resetUiForTests } from '@/ui/dialogs';
@@ -19,8 +19,8 @@ jest.mock('@/platform/printer', () => {
 });
 jest.mock('@/platform/screenCapture', () => ({ screenCapture: { capture: jest.fn() } }));
 // The payment service is the test's sandbox, whose port is known only once it runs.
-jest.mock('@/app/settings', () => {
-  const actual = jest.requireActual('@/app/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return { ...actual, settings: { ...actual.settings } };
 });
 

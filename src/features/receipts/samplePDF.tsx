@@ -7,7 +7,7 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { pop } from '@/app/navigation';
+import { pop } from '@/navigation/navigation';
 import { get } from '@/platform/http';
 import { log } from '@/platform/log';
 import { screenCapture } from '@/platform/screenCapture';

@@ -1,9 +1,9 @@
 import { MemoryStorage } from '@test/memoryStorage';
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/navigation/navigation';
 import { checkLoginStatus, LOGIN_CHECKS, signOut } from '@/features/session/loginStatus';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ resetTo: jest.fn() }));
 
 async function store(values: Record<string, string>) {
   resetPreferencesForTests(new MemoryStorage());

@@ -2,8 +2,8 @@
  * The login-status check that several screens and the push service run when they start, and sign-out.
  * Signed in means: the preferences key "ret" has a value (any value).
  */
-import { resetTo } from '@/app/navigation';
-import type { RouteName } from '@/app/routeNames';
+import { resetTo } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeNames';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';
 

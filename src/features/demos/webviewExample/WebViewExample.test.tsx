@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { webViewCookies } from '@/platform/cookies';
 import { base64Decode } from '@/platform/boxes/binary';
 import { utf8Decode } from '@/platform/http';
@@ -18,7 +18,7 @@ import { WebViewExample } from './WebViewExample';
 
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 jest.mock('@/ui/dialogs', () => ({ showShortMessage: jest.fn() }));
-jest.mock('@/app/navigation', () => ({ pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ pop: jest.fn() }));
 // The cookie store of the web views: some cookies until they are cleared.
 jest.mock('@/platform/cookies', () => {
   let cookies = 1;

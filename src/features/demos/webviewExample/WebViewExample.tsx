@@ -8,8 +8,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
-import { pop } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { pop } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import { AppWebView } from '@/platform/webview';
 import type { JavaScriptChannel, WebViewController } from '@/platform/webview.types';

@@ -1,7 +1,7 @@
 /**
  * The web view demo's menu (`SampleMenu`): its seven entries, in order, and what each does.
  */
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { base64Encode } from '@/platform/boxes/binary';
 import type { WebViewCookies } from '@/platform/cookies.types';
 import { utf8Encode } from '@/platform/http';

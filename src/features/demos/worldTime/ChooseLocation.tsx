@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
-import { pop } from '@/app/navigation';
+import { pop } from '@/navigation/navigation';
 import { flagPicture } from './pictures';
 import { worldTimeLocations, type WorldTime } from './WorldTime';
 

@@ -9,8 +9,8 @@ import {
   settleClosedScreens,
   stackRouteNames,
   type StackParams,
-} from '@/app/navigation';
-import type { RouteArgs } from '@/app/routeNames';
+} from '@/navigation/navigation';
+import type { RouteArgs } from '@/navigation/routeNames';
 import { ChooseLocation } from './ChooseLocation';
 import { HomeWT, NO_LOCATION_TEXT } from './HomeWT';
 import { NO_TIME_TEXT, WorldTime } from './WorldTime';

@@ -1,6 +1,6 @@
 // eslint-disable-next-line no-restricted-imports -- the settings schema lives outside src/
 import { readSettings } from '../../config/settings';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 describe('settings', () => {
   it('default to the sandbox and follow SANDBOX_PORT', () => {

@@ -1,4 +1,4 @@
-import { makeLinking, routeFromPath } from '@/app/linking';
+import { makeLinking, routeFromPath } from '@/shell/linking';
 
 const registered = new Set(['/MainPage', '/homeWT', '/login']);
 

@@ -1,11 +1,11 @@
-import { ROUTE_NAMES } from '@/app/routeNames';
+import { ROUTE_NAMES } from '@/navigation/routeNames';
 
 // The screens are only imported here, never drawn: the capabilities with native views get their fakes.
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 jest.mock('@/platform/scanner', () => require('@test/fakes/scanner'));
 jest.mock('@/platform/cookies', () => ({ webViewCookies: { clearAll: jest.fn() } }));
 
-import { ROUTES } from '@/app/routes';
+import { ROUTES } from '@/shell/routes';
 
 describe('route table', () => {
   it('registers every route, in the order of the route names', () => {

@@ -14,7 +14,7 @@ import {
   settleClosedScreens,
   stackRouteNames,
   type StackParams,
-} from '@/app/navigation';
+} from '@/navigation/navigation';
 
 const Stack = createNativeStackNavigator<StackParams>();
 

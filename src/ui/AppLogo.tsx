@@ -1,6 +1,6 @@
 /** The council's logo from the image server, 100 points high, centred. */
 import { Image, StyleSheet } from 'react-native';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 export const kLogoPath = '/img/logo_depan_verdantaapp.png';
 

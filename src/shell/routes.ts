@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { RouteName } from './routeNames';
+import type { RouteName } from '@/navigation/routeNames';
 import { ImageSliderDemo } from '@/features/home/ImageSliderDemo';
 import { TaviQimScreen1 } from '@/features/home/TaviQimScreen1';
 import { LoginScreen } from '@/features/login/LoginScreen';

@@ -3,7 +3,7 @@
  * first): on in development builds, and in a release build only when it was built with LOG_IN_RELEASE=1.
  * The secret settings are registered with the log, which masks them should they ever reach a line.
  */
-import { secretSettingValues, settings } from '@/app/settings';
+import { secretSettingValues, settings } from '@/config/settings';
 import { registerSecret, setLogEnabled } from '@/platform/log';
 
 declare const __DEV__: boolean;

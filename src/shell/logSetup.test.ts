@@ -7,12 +7,12 @@ function loadLog(dev: boolean, logInRelease: boolean | null): LogModule {
   globals.__DEV__ = dev;
   let log!: LogModule;
   jest.isolateModules(() => {
-    jest.doMock('@/app/settings', () => ({
+    jest.doMock('@/config/settings', () => ({
       settings: { LOG_IN_RELEASE: logInRelease ?? false },
       secretSettingValues: () => ['svc-secret-1', 'Pintas#09'],
     }));
     log = require('@/platform/log') as LogModule;
-    if (logInRelease !== null) require('@/app/logSetup');
+    if (logInRelease !== null) require('@/shell/logSetup');
   });
   return log;
 }
@@ -28,7 +28,7 @@ describe('the log switch', () => {
   afterEach(() => {
     spy.mockRestore();
     globals.__DEV__ = dev;
-    jest.dontMock('@/app/settings');
+    jest.dontMock('@/config/settings');
   });
 
   it('is off in a release build before and after start-up, and on in a development build', () => {

@@ -1,5 +1,5 @@
 /**
- * The app's settings, fixed when the bundle was built (see config/settings.ts and the README).
+ * The app's settings, fixed when the bundle was built (see config/settings.js and the README).
  * Read once; nothing on the device changes them.
  */
 import Constants from 'expo-constants';

@@ -1,4 +1,4 @@
-import { runStartSequence, StartupError, type StartupStep } from '@/app/startup';
+import { runStartSequence, StartupError, type StartupStep } from '@/shell/startup';
 
 describe('start sequence', () => {
   it('runs each step after the one before has completed', async () => {

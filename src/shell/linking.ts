@@ -4,8 +4,8 @@
  * memory, so a screen opened by its address starts without arguments.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import type { StackParams } from './navigation';
-import { INITIAL_ROUTE, type RouteName } from './routeNames';
+import type { StackParams } from '@/navigation/navigation';
+import { INITIAL_ROUTE, type RouteName } from '@/navigation/routeNames';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { DecimalTextInputFormatter } from '@/ui/formatters';
-import { GREEN, RED } from '@/features/accounts/cardLogic';
+import { GREEN, RED } from '@/ui/colours';
 
 export interface AmountDialogProps {
   initialText: string;

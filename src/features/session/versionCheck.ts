@@ -7,7 +7,7 @@ import { log } from '@/platform/log';
 import { send } from '@/platform/http';
 import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { isVersionRefused, versionCheckRequest } from '@/services/clinic';
-import type { ScreenHandle } from './screenHandle';
+import type { ScreenHandle } from '@/ui/screenHandle';
 
 export interface VersionState {
   /** Shown in the version line; what the screen starts with until the check has read it. */
