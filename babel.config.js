@@ -1,8 +1,21 @@
 module.exports = function (api) {
   // Release bundles (Metro with dev off) leave the console to the app's log module alone.
   const release = api.caller((caller) => caller?.name === 'metro' && caller.isDev === false);
+  // Jest runs modules as CommonJS: there a screen's `import()` becomes a deferred require. (The bundler
+  // keeps it, to split the web build's code into files.)
+  const jest = api.caller((caller) => caller?.bundler === 'jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: release ? ['./config/releaseConsole'] : [],
+    plugins: [
+      ...(release
+        ? [
+            './config/releaseConsole',
+            // Each react-native-paper component from its own module (the library's own plugin), so that
+            // start-up loads the components it draws, not the whole library.
+            'react-native-paper/babel',
+          ]
+        : []),
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

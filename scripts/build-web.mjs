@@ -2,7 +2,7 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -35,11 +35,13 @@ copyFileSync(wasm, path.join(outDir, 'wasm', 'zxing_reader.wasm'));
 
 // The page shows the app's own background and logo at once, before any script has arrived: the
 // gradient and picture of the login screen and the main menu, with the logo where the login screen has
-// it (the pictures of src/ui/styles.ts and src/features/home/AppLogo.tsx). The app draws over it and
+// it (the pictures of src/ui/styles.ts and src/ui/AppLogo.tsx). The app draws over it and
 // takes it away once its first screen is shown.
 const { readSettings } = require('../config/settings.js');
 const { IMAGE_SERVER_URL } = readSettings(process.env);
-const picture = (file) => escapeHtml(new URL(`${IMAGE_SERVER_URL}${file}`).href);
+// A URL's href has its quotes and angle brackets percent-encoded: safe inside a CSS string of a <style>
+// (where entities stay as written) once quoted, and inside an attribute once escaped.
+const picture = (file) => new URL(`${IMAGE_SERVER_URL}${file}`).href;
 const startScreen = `<style id="start-screen-style">
       html, body { background-color: #89a3be; }
       #start-screen {
@@ -57,9 +59,63 @@ page = insertBefore(page, '</head>', `${startScreen}\n  `);
 page = insertBefore(
   page,
   '<div id="root">',
-  `<div id="start-screen" aria-hidden="true"><img src="${picture('/img/logo_depan_verdantaapp.png')}" alt="" /></div>\n    `,
+  `<div id="start-screen" aria-hidden="true"><img src="${escapeHtml(picture('/img/logo_depan_verdantaapp.png'))}" alt="" /></div>\n    `,
+);
+
+// The code that the screens loaded when first opened share is not start-up code: the page names the
+// file in a meta tag instead of loading it, and the first of those screens fetches it along with its
+// own (src/shell/sharedCode.web.ts).
+const sharedScript = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const shared = page.match(sharedScript);
+if (shared) {
+  page = page.replace(sharedScript, '');
+  page = insertBefore(page, '</head>', `<meta name="shared-code" content="${escapeHtml(shared[1])}" />\n  `);
+}
+
+// The app's two faces (src/ui/fonts.ts), declared by the page itself and asked for at once, at low
+// priority, so that they arrive beside the code: the screens draw with the browser's font until then and
+// swap. The files are those the bundler exported for the phone's way of loading them.
+const faces = [
+  ['OpenSans', 'OpenSans_400Regular'],
+  ['OpenSans-Bold', 'OpenSans_700Bold'],
+].map(([family, face]) => {
+  const file = findFile(path.join(outDir, 'assets'), new RegExp(`^${face}\\.[0-9a-f]{32}\\.ttf$`));
+  if (!file) {
+    console.error(`The web build has no file of the font ${face}`);
+    process.exit(1);
+  }
+  return { family, href: encodeURI(`/${path.relative(outDir, file).split(path.sep).join('/')}`) };
+});
+const faceRules = faces
+  .map(
+    ({ family, href }) => `@font-face { font-family: "${family}"; src: url("${href}"); font-display: swap; }`,
+  )
+  .join('\n      ');
+page = insertBefore(
+  page,
+  '</head>',
+  [
+    `<style id="app-fonts">\n      ${faceRules}\n    </style>`,
+    ...faces.map(
+      ({ href }) =>
+        `<link rel="preload" href="${escapeHtml(href)}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`,
+    ),
+  ].join('\n  ') + '\n  ',
 );
 writeFileSync(indexFile, page);
+
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) {
+      return full;
+    }
+  }
+  return null;
+}
 
 function insertBefore(text, marker, insert) {
   const at = text.indexOf(marker);

@@ -1,36 +1,16 @@
 /**
  * The route table: route name to screen, in the app's fixed order. Screens are made when their route
- * is opened and read their own arguments (`routeArgs(route.params)`).
+ * is opened and read their own arguments (`routeArgs(route.params)`). The login screen and the main menu
+ * are part of the start-up code; every other screen's code is loaded when its route first opens
+ * (./lazyScreen).
  */
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteName } from '@/navigation/routeNames';
-import { ImageSliderDemo } from '@/features/home/ImageSliderDemo';
 import { TaviQimScreen1 } from '@/features/home/TaviQimScreen1';
 import { LoginScreen } from '@/features/login/LoginScreen';
-import { FilterLeadList } from '@/features/leads/FilterLeadList';
-import { HomeLeadCRM } from '@/features/leads/HomeLeadCRM';
-import { LeadForm } from '@/features/leads/LeadForm';
-import { LeadList } from '@/features/leads/LeadList';
-import { Profile } from '@/features/leads/Profile';
-import { UserList } from '@/features/leads/UserList';
-import { ChooseLocation } from '@/features/demos/worldTime/ChooseLocation';
-import { HomeWT } from '@/features/demos/worldTime/HomeWT';
-import { AccountForm } from '@/features/accounts/AccountForm';
-import { AccountList } from '@/features/accounts/AccountList';
-import { AccountSearch } from '@/features/accounts/AccountSearch';
-import { CartPage } from '@/features/cart/CartPage';
-import { WebViewExample } from '@/features/demos/webviewExample/WebViewExample';
-import { ScanForm } from '@/features/lookup/ScanForm';
-import { WebViewBazarAkaun, bazarAkaunMember } from '@/features/portal/WebViewBazarAkaun';
-import { WebViewBazarList, bazarListMember } from '@/features/portal/WebViewBazarList';
-import { WebViewClinicList, clinicListMember } from '@/features/portal/WebViewClinicList';
-import { WebViewKolamRenang, kolamRenangMember } from '@/features/portal/WebViewKolamRenang';
-import { WebViewPayment, paymentMember } from '@/features/portal/WebViewPayment';
-import { WebViewPaymentHistory, paymentHistoryMember } from '@/features/portal/WebViewPaymentHistory';
-import { WebViewPdfResit, pdfResitMember } from '@/features/portal/WebViewPdfResit';
-import { printResitPDF } from '@/features/receipts/printResitPDF';
-import { samplePDF } from '@/features/receipts/samplePDF';
+import { PORTAL_TITLES } from '@/features/portal/portalTitles';
+import { lazyScreen } from './lazyScreen';
 
 export interface RouteEntry {
   name: RouteName;
@@ -38,6 +18,16 @@ export interface RouteEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
+  /** Loads the screen's code ahead of its first opening; absent for the screens of the start-up code. */
+  preload?: () => Promise<void>;
+}
+
+function lazy(
+  name: string,
+  load: Parameters<typeof lazyScreen>[1],
+): Pick<RouteEntry, 'component' | 'preload'> {
+  const screen = lazyScreen(name, load);
+  return { component: screen.component, preload: screen.preload };
 }
 
 /** Screens that draw their own page without a title bar. */
@@ -46,42 +36,144 @@ const bare: NativeStackNavigationOptions = { headerShown: false };
 export const ROUTES: readonly RouteEntry[] = [
   { name: '/login', component: LoginScreen, options: bare },
   { name: '/MainPage', component: TaviQimScreen1, options: bare },
-  { name: '/homeWT', component: HomeWT, options: bare },
-  { name: '/homeLeadCRM', component: HomeLeadCRM, options: { title: 'TAVI DavAzo' } },
-  { name: '/filterLeadList', component: FilterLeadList, options: { title: 'Search Lead' } },
+  {
+    name: '/homeWT',
+    ...lazy('HomeWT', () => import('@/features/demos/worldTime/HomeWT').then((m) => m.HomeWT)),
+    options: bare,
+  },
+  {
+    name: '/homeLeadCRM',
+    ...lazy('HomeLeadCRM', () => import('@/features/leads/HomeLeadCRM').then((m) => m.HomeLeadCRM)),
+    options: { title: 'TAVI DavAzo' },
+  },
+  {
+    name: '/filterLeadList',
+    ...lazy('FilterLeadList', () => import('@/features/leads/FilterLeadList').then((m) => m.FilterLeadList)),
+    options: { title: 'Search Lead' },
+  },
   {
     name: '/location',
-    component: ChooseLocation,
+    ...lazy('ChooseLocation', () =>
+      import('@/features/demos/worldTime/ChooseLocation').then((m) => m.ChooseLocation),
+    ),
     // The home screen below has no title for a back label to show: the arrow alone.
     options: { title: 'Choose a location', headerBackButtonDisplayMode: 'minimal' },
   },
-  { name: '/profile', component: Profile, options: { title: 'Halden Lead CRM' } },
-  { name: '/userlist', component: UserList, options: { title: 'TAVI DavAzo' } },
-  { name: '/leadlist', component: LeadList, options: { title: 'Halden Lead CRM' } },
-  { name: '/leadform', component: LeadForm, options: { title: 'Lead Information' } },
+  {
+    name: '/profile',
+    ...lazy('Profile', () => import('@/features/leads/Profile').then((m) => m.Profile)),
+    options: { title: 'Halden Lead CRM' },
+  },
+  {
+    name: '/userlist',
+    ...lazy('UserList', () => import('@/features/leads/UserList').then((m) => m.UserList)),
+    options: { title: 'TAVI DavAzo' },
+  },
+  {
+    name: '/leadlist',
+    ...lazy('LeadList', () => import('@/features/leads/LeadList').then((m) => m.LeadList)),
+    options: { title: 'Halden Lead CRM' },
+  },
+  {
+    name: '/leadform',
+    ...lazy('LeadForm', () => import('@/features/leads/LeadForm').then((m) => m.LeadForm)),
+    options: { title: 'Lead Information' },
+  },
   {
     name: '/scanform',
-    component: ScanForm,
+    ...lazy('ScanForm', () => import('@/features/lookup/ScanForm').then((m) => m.ScanForm)),
     options: { title: 'Carian Akaun Lesen', headerShadowVisible: false },
   },
-  { name: '/accountlist', component: AccountList, options: { title: 'Senarai Carian' } },
-  { name: '/accountform', component: AccountForm, options: { title: '', headerShadowVisible: false } },
-  { name: '/cartpage', component: CartPage, options: { title: 'Senarai Bayaran' } },
-  { name: '/kolamRenangWV', component: WebViewKolamRenang, options: { title: kolamRenangMember.title } },
-  { name: '/paymentWV', component: WebViewPayment, options: { title: paymentMember.title } },
+  {
+    name: '/accountlist',
+    ...lazy('AccountList', () => import('@/features/accounts/AccountList').then((m) => m.AccountList)),
+    options: { title: 'Senarai Carian' },
+  },
+  {
+    name: '/accountform',
+    ...lazy('AccountForm', () => import('@/features/accounts/AccountForm').then((m) => m.AccountForm)),
+    options: { title: '', headerShadowVisible: false },
+  },
+  {
+    name: '/cartpage',
+    ...lazy('CartPage', () => import('@/features/cart/CartPage').then((m) => m.CartPage)),
+    options: { title: 'Senarai Bayaran' },
+  },
+  {
+    name: '/kolamRenangWV',
+    ...lazy('WebViewKolamRenang', () =>
+      import('@/features/portal/WebViewKolamRenang').then((m) => m.WebViewKolamRenang),
+    ),
+    options: { title: PORTAL_TITLES.WebViewKolamRenang },
+  },
+  {
+    name: '/paymentWV',
+    ...lazy('WebViewPayment', () => import('@/features/portal/WebViewPayment').then((m) => m.WebViewPayment)),
+    options: { title: PORTAL_TITLES.WebViewPayment },
+  },
   {
     name: '/paymentHistoryWV',
-    component: WebViewPaymentHistory,
-    options: { title: paymentHistoryMember.title },
+    ...lazy('WebViewPaymentHistory', () =>
+      import('@/features/portal/WebViewPaymentHistory').then((m) => m.WebViewPaymentHistory),
+    ),
+    options: { title: PORTAL_TITLES.WebViewPaymentHistory },
   },
-  { name: '/clinicListWV', component: WebViewClinicList, options: { title: clinicListMember.title } },
-  { name: '/bazarListWV', component: WebViewBazarList, options: { title: bazarListMember.title } },
-  { name: '/bazarAkaunWV', component: WebViewBazarAkaun, options: { title: bazarAkaunMember.title } },
-  { name: '/pdfresitWV', component: WebViewPdfResit, options: { title: pdfResitMember.title } },
-  { name: '/pdfresitPDF', component: printResitPDF, options: { title: 'Cetak Resit' } },
+  {
+    name: '/clinicListWV',
+    ...lazy('WebViewClinicList', () =>
+      import('@/features/portal/WebViewClinicList').then((m) => m.WebViewClinicList),
+    ),
+    options: { title: PORTAL_TITLES.WebViewClinicList },
+  },
+  {
+    name: '/bazarListWV',
+    ...lazy('WebViewBazarList', () =>
+      import('@/features/portal/WebViewBazarList').then((m) => m.WebViewBazarList),
+    ),
+    options: { title: PORTAL_TITLES.WebViewBazarList },
+  },
+  {
+    name: '/bazarAkaunWV',
+    ...lazy('WebViewBazarAkaun', () =>
+      import('@/features/portal/WebViewBazarAkaun').then((m) => m.WebViewBazarAkaun),
+    ),
+    options: { title: PORTAL_TITLES.WebViewBazarAkaun },
+  },
+  {
+    name: '/pdfresitWV',
+    ...lazy('WebViewPdfResit', () =>
+      import('@/features/portal/WebViewPdfResit').then((m) => m.WebViewPdfResit),
+    ),
+    options: { title: PORTAL_TITLES.WebViewPdfResit },
+  },
+  {
+    name: '/pdfresitPDF',
+    ...lazy('printResitPDF', () => import('@/features/receipts/printResitPDF').then((m) => m.printResitPDF)),
+    options: { title: 'Cetak Resit' },
+  },
   // Both draw their own title bar: the demo's holds its controls, and the PDF demo pictures it.
-  { name: '/exampleWV', component: WebViewExample, options: bare },
-  { name: '/samplePDF', component: samplePDF, options: bare },
-  { name: '/sampleSlide', component: ImageSliderDemo, options: { title: 'Image slider demo' } },
-  { name: '/accountsearch', component: AccountSearch, options: { title: 'Carian Bayaran' } },
+  {
+    name: '/exampleWV',
+    ...lazy('WebViewExample', () =>
+      import('@/features/demos/webviewExample/WebViewExample').then((m) => m.WebViewExample),
+    ),
+    options: bare,
+  },
+  {
+    name: '/samplePDF',
+    ...lazy('samplePDF', () => import('@/features/receipts/samplePDF').then((m) => m.samplePDF)),
+    options: bare,
+  },
+  {
+    name: '/sampleSlide',
+    ...lazy('ImageSliderDemo', () =>
+      import('@/features/home/ImageSliderDemo').then((m) => m.ImageSliderDemo),
+    ),
+    options: { title: 'Image slider demo' },
+  },
+  {
+    name: '/accountsearch',
+    ...lazy('AccountSearch', () => import('@/features/accounts/AccountSearch').then((m) => m.AccountSearch)),
+    options: { title: 'Carian Bayaran' },
+  },
 ];

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, RadioButton, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { push } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';

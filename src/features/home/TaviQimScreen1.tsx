@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { kFontFamilyBold } from '@/ui/fonts';
@@ -22,7 +22,7 @@ import {
   type MainMenuState,
   type MenuEntry,
 } from './mainMenu';
-import { PagedSlider } from './PagedSlider';
+import { Slider } from './LazySlider';
 import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
 import { versionLine } from '@/features/session/versionCheck';
 
@@ -87,7 +87,7 @@ function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
 /** The banner slider `_buildSliderIklan` over the banners that answered the banner check. */
 function SliderIklan() {
   return (
-    <PagedSlider
+    <Slider
       pictures={homeGlobals.iklanList2}
       height={100}
       pageFraction={0.8}

@@ -8,7 +8,8 @@ import { notificationPlugin, type ReceivedNotification } from '@/features/notifi
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';
-import { initPlatformState, type DeviceIdentityState } from './deviceIdentity';
+import type { DeviceIdentityState } from './deviceIdentity';
+import { preloadSlider } from './LazySlider';
 import { homeGlobals, initBannerIklan, startScreenLoadedTimer } from './homeGlobals';
 import type { ScreenHandle } from '@/ui/screenHandle';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
@@ -61,9 +62,13 @@ export function openMainMenu(screen: ScreenHandle<MainMenuState>): () => void {
       state.userName = status.values.user_name;
       state.uid = status.values.uid;
       screen.redraw();
+      preloadSlider(); // the menu shows its slider once the banner check is done
       void _initPackageInfo(screen);
       void getPatientInfo(screen).catch((error: unknown) => log('User refresh failed: ', error));
-      void initPlatformState(screen).catch((error: unknown) => log('Device identity failed: ', error));
+      // The device identity's code (with the browser's user-agent parser) is not start-up code.
+      void import('./deviceIdentity')
+        .then(({ initPlatformState }) => initPlatformState(screen))
+        .catch((error: unknown) => log('Device identity failed: ', error));
       void initBannerIklan(screen);
       startScreenLoadedTimer(screen);
     })
