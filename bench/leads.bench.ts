@@ -7,7 +7,7 @@
  * The leads are decoded from a JSON reply, so their date texts are separate strings, as on a phone.
  */
 import { _groupByDate, leadRowsOf } from '@/features/leads/grouping';
-import { decodeLeadList, type Lead } from '@/features/leads/lead';
+import { decodeLeadList, type Lead } from '@/services/leadRecords';
 import type { BenchRow } from './types';
 
 const LEADS = 20_000;

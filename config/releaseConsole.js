@@ -9,8 +9,10 @@
  *
  * Types are never touched: `typeof console` in a TypeScript type (react-native-worklets' sources have
  * one, and Metro hands node_modules' TypeScript to this plugin in a phone release build) names the type
- * of the console and has to stay an identifier there. `console as X` and `console!` are values and are
- * replaced like any other use.
+ * of the console and has to stay an identifier there; the same holds for Flow types. `console as X` and
+ * `console!` are values and are replaced like any other use. A declaration that only describes the
+ * global (`declare var console: {...}` in react-native's own Flow sources) binds nothing at run time, so
+ * the uses beside it are the global's and are replaced.
  *
  * The stand-in is one object per process (`globalThis.__silentConsole`), so that a library that sets a
  * property on "the console" reads it back. Writes to the console binding itself (a polyfill that
@@ -70,11 +72,15 @@ function isWritten(p) {
   return parentPath.isPattern() || parentPath.isObjectProperty({ value: node });
 }
 
-/** Whether the path sits in a type position, where TypeScript allows only names, never calls. */
+/**
+ * Whether the path sits in a type position or a declaration, where TypeScript and Flow allow only names,
+ * never calls.
+ */
 function isInType(p) {
   return (
     p.findParent(
       (parent) =>
+        parent.isFlow() ||
         parent.isTSType() ||
         parent.isTSTypeAnnotation() ||
         parent.isTSQualifiedName() ||
@@ -86,6 +92,20 @@ function isInType(p) {
   );
 }
 
+/**
+ * Whether `name` is bound in the path's scope by code that runs. A Flow or TypeScript declaration
+ * (`declare var console: {...}`, as in react-native's ExceptionsManager, or `declare var global`) only
+ * describes the global and is gone after the type-stripping: the name still means the global there.
+ */
+function hasOwnBinding(p, name) {
+  const binding = p.scope.getBinding(name);
+  if (!binding) return false;
+  const at = binding.path;
+  if (at.isDeclareVariable() || at.isDeclareFunction()) return false;
+  if (at.isVariableDeclarator() && at.parentPath.node.declare === true) return false;
+  return true;
+}
+
 function isGlobalConsoleMember(p) {
   const { node } = p;
   const property = node.computed
@@ -93,11 +113,7 @@ function isGlobalConsoleMember(p) {
     : p.get('property').isIdentifier({ name: 'console' });
   if (!property) return false;
   const object = p.get('object');
-  return (
-    object.isIdentifier() &&
-    GLOBAL_OBJECTS.has(object.node.name) &&
-    !p.scope.hasBinding(object.node.name, { noGlobals: true })
-  );
+  return object.isIdentifier() && GLOBAL_OBJECTS.has(object.node.name) && !hasOwnBinding(p, object.node.name);
 }
 
 module.exports = function releaseConsole({ types: t }) {
@@ -115,7 +131,7 @@ module.exports = function releaseConsole({ types: t }) {
         // A traversal of its own, before the other plugins move things around.
         programPath.traverse({
           ReferencedIdentifier(p) {
-            if (p.node.name !== 'console' || p.scope.hasBinding('console', { noGlobals: true })) return;
+            if (p.node.name !== 'console' || hasOwnBinding(p, 'console')) return;
             if (isWritten(p) || isInType(p)) return;
             replace(p);
           },

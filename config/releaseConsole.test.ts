@@ -116,6 +116,37 @@ describe('the release console plugin', () => {
     expect(result).toEqual(['function', 'object']);
   });
 
+  it('silences a console or a global that a Flow or TypeScript declaration only describes', () => {
+    // Shaped after react-native's ExceptionsManager, which declares the console's shape for Flow.
+    const flow = `// @flow
+      declare var console: { error: (...args: Array<mixed>) => void, _errorOriginal?: Function };
+      declare var global: { console: typeof console };
+      console._errorOriginal = console.error.bind(console);
+      console.error('flow');
+      global.console.warn('flow global');
+      var result = typeof console._errorOriginal;
+    `;
+    const typeScript = `
+      declare var console: { error(...args: unknown[]): void };
+      console.error('typescript');
+      var result = 'ran';
+    `;
+    for (const code of [
+      transformSync(flow, {
+        filename: LIBRARY,
+        babelrc: false,
+        configFile: false,
+        plugins: [plugin, '@babel/plugin-transform-flow-strip-types'],
+      })?.code ?? '',
+      releaseTypeScript(typeScript),
+    ]) {
+      expect(consoleUses(`__d(function(){${code}},1,[]);`, 'marker')).toEqual([]);
+      const { written, result } = run(code.replace(/^export \{\};?$/m, ''));
+      expect(written).toEqual([]);
+      expect(result).toBeDefined();
+    }
+  });
+
   it('leaves the log module its console', () => {
     const source = 'export function log(line) { if (!enabled) return; console.log(line); }';
     const code = release(source, LOG_MODULE);

@@ -66,5 +66,7 @@ export declare const SECRET_SETTINGS: readonly ['ACCOUNT_QUERY_PASSWORD', 'SHORT
 export type Env = Record<string, string | undefined>;
 /** Port of the local sandbox; its services are the defaults of every base address. */
 export declare function sandboxPort(env: Env): number;
+/** The address the sandbox listens on (SANDBOX_HOST, default 127.0.0.1). */
+export declare function sandboxHost(env: Env): string;
 /** Reads every setting from the environment, falling back to the sandbox defaults. */
 export declare function readSettings(env: Env): Settings;

@@ -20,6 +20,23 @@ function sandboxPort(env) {
   return port;
 }
 
+/**
+ * The address the sandbox listens on (SANDBOX_HOST): loopback unless told otherwise, e.g. "0.0.0.0" or
+ * the machine's LAN address for a phone on the same network. An IP address or a host name; never an
+ * address with a scheme or a port (those are SANDBOX_PORT's).
+ */
+function sandboxHost(env) {
+  const raw = env.SANDBOX_HOST;
+  if (raw === undefined || raw === '') return '127.0.0.1';
+  const ipv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+  const ipv6 = /^[0-9a-f]*:[0-9a-f:.]*$/i;
+  const name = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+  if (!ipv4.test(raw) && !ipv6.test(raw) && !(name.test(raw) && !/^[\d.]+$/.test(raw))) {
+    throw new Error(`SANDBOX_HOST must be an IP address or a host name, not ${JSON.stringify(raw)}`);
+  }
+  return raw;
+}
+
 function text(env, name, fallback) {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -94,4 +111,4 @@ function readSettings(env) {
   };
 }
 
-module.exports = { readSettings, sandboxPort, SECRET_SETTINGS };
+module.exports = { readSettings, sandboxHost, sandboxPort, SECRET_SETTINGS };

@@ -583,8 +583,10 @@ test('a damaged stored cart item is skipped at start-up and the others stay', as
     [1, 'KPT1', 12.5],
     [3, 'KPT3', 7.25],
     [6, 'KPT6', 100],
-    [7, 'KPT2024000101', 30.2],
+    [expect.any(Number), 'KPT2024000101', 30.2],
   ]);
+  // The tab's own key, above every key stored (the damaged ones included).
+  expect(stored[3].key).toBeGreaterThan(6);
   const left = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), damagedKeys);
   expect(left).toEqual(damaged.map(([, text]) => text));
 });

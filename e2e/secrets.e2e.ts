@@ -28,16 +28,23 @@ import { closeDialog, expectLoginScreen, expectMenu, submitLogin, USERS } from '
 const ROOT = path.resolve(__dirname, '..');
 const WRONG_PASSWORD = 'Salah#Kata9';
 
-/** The scripts of the web build that the sandbox at `base` serves. */
+/**
+ * The scripts of the web build that the sandbox at `base` serves: those of its page, and every bundle
+ * they load on demand (named in their module tables as "/_expo/static/js/web/<name>.js").
+ */
 async function bundles(base: string): Promise<Array<[string, string]>> {
   const html = await (await fetch(`${base}/`)).text();
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  expect(sources.length).toBeGreaterThan(0);
-  return Promise.all(
-    sources.map(
-      async (src) => [src, await (await fetch(new URL(src, `${base}/`))).text()] as [string, string],
-    ),
-  );
+  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(pending.length).toBeGreaterThan(0);
+  const found = new Map<string, string>();
+  while (pending.length) {
+    const src = pending.shift()!;
+    if (found.has(src)) continue;
+    const code = await (await fetch(new URL(src, `${base}/`))).text();
+    found.set(src, code);
+    for (const m of code.matchAll(/"(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/g)) pending.push(m[1]);
+  }
+  return [...found];
 }
 
 interface Observed {
@@ -163,10 +170,13 @@ test.describe('the release build served by the sandbox', () => {
     await resetSandbox(request);
   });
 
-  test('has one console use in its bundle, the log module’s', async ({ baseURL }) => {
-    const uses = (await bundles(baseURL!)).flatMap(([src, code]) =>
+  test('has one console use in its bundles, the log module’s', async ({ baseURL }) => {
+    const scripts = await bundles(baseURL!);
+    const uses = scripts.flatMap(([src, code]) =>
       consoleUses(code, LOG_MODULE_MARKER).map((use) => ({ src, ...use })),
     );
+    // The page's bundle and the one pdf.js comes in, at least.
+    expect(scripts.length).toBeGreaterThan(1);
     const others = uses.filter((u) => !u.inMarkedModule);
     expect(others.map((u) => `${u.src} module ${u.moduleId}: ${u.snippet}`)).toEqual([]);
     // The log module's one write, found by its marker.

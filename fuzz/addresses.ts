@@ -12,8 +12,8 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { settings } from '@/config/settings';
-import { Lead } from '@/features/leads/lead';
-import { leadListRequest, updateFormRequest, userAssignedListRequest } from '@/features/leads/leadService';
+import { Lead } from '@/services/leadRecords';
+import { leadListRequest, updateFormRequest, userAssignedListRequest } from '@/services/leads';
 import { encodeForm, type FormFields } from '@/platform/http';
 import {
   AccountQueryError,

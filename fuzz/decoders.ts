@@ -21,20 +21,15 @@ import {
   registerCartAdapter,
   seedCartTotals,
 } from '@/features/cart/cartStore';
-import { NO_TIME_TEXT, WorldTime, readWorldTime } from '@/features/demos/worldTime/WorldTime';
+import { NO_TIME_TEXT, WorldTime, readWorldTime } from '@/features/demos/worldTime/worldTime';
 import {
   LEAD_FIELDS,
   Lead,
   LeadDecodingError,
   UserAssignedList,
   type LeadField,
-} from '@/features/leads/lead';
-import {
-  LEAD_LIST_FAILED,
-  STAFF_LIST_FAILED,
-  fetchLeadList,
-  fetchUserAssignedList,
-} from '@/features/leads/leadService';
+} from '@/services/leadRecords';
+import { LEAD_LIST_FAILED, STAFF_LIST_FAILED, fetchLeadList, fetchUserAssignedList } from '@/services/leads';
 import { emptyFilter } from '@/features/leads/leadFilter';
 import { requestUserDetails } from '@/features/login/userDetails';
 import { boxDatabase } from '@/platform/boxes';
@@ -52,6 +47,7 @@ import {
 import { isVersionRefused } from '@/services/clinic';
 import { USER_KEYS, isRefused, readUserReply, signInRequest, type GatewayUser } from '@/services/gateway';
 import { readCartUploadReply } from '@/services/payment';
+import { ServiceFailure } from '@/services/serviceCall';
 import { MemoryStorage } from '@test/memoryStorage';
 import {
   appAdapters,
@@ -367,6 +363,26 @@ function expectMessage(error: unknown, defined: readonly DefinedFailure[], messa
   ensure(messageOf(error) === message, `expected "${message}", got "${messageOf(error)}"`);
 }
 
+/**
+ * A service call's failure: for a status other than 200 a "bad status" with the call's message, the body
+ * unread; else a "bad reply" over one of the reader's defined failures.
+ */
+function expectServiceFailure(
+  error: unknown,
+  status: number,
+  statusMessage: string,
+  defined: readonly DefinedFailure[],
+): void {
+  ensure(error instanceof ServiceFailure, `expected a ServiceFailure, got ${String(error)}`);
+  if (status !== 200) {
+    ensure(error.kind === 'bad status', `expected "bad status", got "${error.kind}"`);
+    ensure(error.message === statusMessage, `expected "${statusMessage}", got "${error.message}"`);
+  } else {
+    ensure(error.kind === 'bad reply', `expected "bad reply", got "${error.kind}"`);
+    expectDefinedFailure(error.underlying, defined);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The properties
 
@@ -474,8 +490,7 @@ function leadListProperty(runs: number): Promise<void> {
       ensure(parts.status === 200 && Array.isArray(leads), 'leads from a reply that is not 200');
       leads.forEach(expectLead);
     } catch (error) {
-      if (parts.status !== 200) expectMessage(error, [failure(Error, LEAD_LIST_FAILED)], LEAD_LIST_FAILED);
-      else expectDefinedFailure(error, LEAD_FAILURES);
+      expectServiceFailure(error, parts.status, LEAD_LIST_FAILED, LEAD_FAILURES);
     }
   });
 }
@@ -488,8 +503,7 @@ function staffListProperty(runs: number): Promise<void> {
       ensure(parts.status === 200 && Array.isArray(staff), 'staff from a reply that is not 200');
       staff.forEach(expectStaff);
     } catch (error) {
-      if (parts.status !== 200) expectMessage(error, [failure(Error, STAFF_LIST_FAILED)], STAFF_LIST_FAILED);
-      else expectDefinedFailure(error, LEAD_FAILURES);
+      expectServiceFailure(error, parts.status, STAFF_LIST_FAILED, LEAD_FAILURES);
     }
   });
 }

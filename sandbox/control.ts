@@ -4,12 +4,14 @@
  *
  *   GET  /__control/log?service=NAME   the logged requests (of one service, or of all), oldest first
  *   POST /__control/reset              empties the log, faults, switches and every service's state
- *   POST /__control/fault   {service, kind, status?, body?, bodyBase64?, contentType?, path?, times?}
+ *   POST /__control/fault   {service, kind, status?, body?, bodyBase64?, contentType?, path?, times?,
+ *                            size?, chunked?}
  *   POST /__control/switch  {name, value}   (value null turns the switch off)
  *   GET  /__control/switches
  *   GET  /__control/health              answers once the sandbox is up
  */
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { errorPage } from './lib/html';
@@ -18,7 +20,17 @@ import type { FaultKind, FaultRule, LoggedRequest, Pair, SwitchValue } from './t
 const LOG_LIMIT = 10_000;
 const FAULT_LIMIT = 100;
 const BODY_LIMIT = 1024 * 1024;
-const FAULT_KINDS: readonly FaultKind[] = ['status', 'html200', 'truncated', 'drop', 'hang', 'reply'];
+const FAULT_KINDS: readonly FaultKind[] = [
+  'status',
+  'html200',
+  'truncated',
+  'drop',
+  'hang',
+  'reply',
+  'oversize',
+];
+/** The longest "oversize" body: 4 GiB. */
+const OVERSIZE_LIMIT = 4 * 1024 ** 3;
 
 interface ActiveFault extends FaultRule {
   remaining: number;
@@ -144,7 +156,7 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
       mediaType(contentType ?? undefined) === 'application/x-www-form-urlencoded' ? pairs(body ?? '') : null;
     const relativeUrl = rawUrl.slice(service.length + 1);
     request.received = { relativeUrl, query: pairs(query), form, body };
-    control.record({
+    const logged = control.record({
       method: request.method,
       service,
       path,
@@ -156,7 +168,35 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
     });
 
     const fault = control.takeFault(service, relativeUrl);
-    if (fault !== undefined) return applyFault(fault, request, reply, control);
+    if (fault !== undefined) return applyFault(fault, request, reply, control, logged);
+  });
+}
+
+/**
+ * A JSON body of exactly `size` bytes (an array of zeros, spaces to fill), made as the client reads it:
+ * nothing is made ahead of what the connection takes.
+ */
+function oversizeBody(size: number, sent: (bytes: number) => void): Readable {
+  const CHUNK = 64 * 1024;
+  const filler = Buffer.alloc(CHUNK, '0,');
+  let made = 0;
+  return new Readable({
+    read() {
+      if (made >= size) {
+        this.push(null);
+        return;
+      }
+      const n = Math.min(CHUNK, size - made);
+      const chunk = Buffer.from(filler.subarray(0, n));
+      if (made === 0) chunk[0] = 0x5b; // [
+      if (made + n === size) {
+        chunk[n - 1] = 0x5d; // ]
+        if (n >= 2 && chunk[n - 2] === 0x2c) chunk[n - 2] = 0x20; // no trailing comma
+      }
+      made += n;
+      sent(made);
+      this.push(chunk);
+    },
   });
 }
 
@@ -167,6 +207,7 @@ function applyFault(
   request: FastifyRequest,
   reply: FastifyReply,
   control: ControlState,
+  logged: LoggedRequest,
 ): FastifyReply {
   switch (fault.kind) {
     case 'status': {
@@ -205,6 +246,24 @@ function applyFault(
       if (fault.contentType !== undefined) headers['content-type'] = fault.contentType;
       reply.raw.writeHead(fault.status ?? 200, headers);
       reply.raw.end(bytes);
+      return reply;
+    }
+    case 'oversize': {
+      reply.hijack();
+      const size = fault.size ?? 0;
+      const headers: Record<string, string | number> = { 'content-type': 'application/json' };
+      if (!fault.chunked) headers['content-length'] = size;
+      let written = 0;
+      const body = oversizeBody(size, (n) => {
+        written = n;
+      });
+      // What left the sandbox: what was made, less what was still queued when the client went away.
+      reply.raw.once('close', () => {
+        logged.sentBytes = Math.max(0, written - reply.raw.writableLength);
+      });
+      reply.raw.writeHead(200, headers);
+      body.pipe(reply.raw);
+      reply.raw.once('close', () => body.destroy());
       return reply;
     }
   }
@@ -272,6 +331,14 @@ export function parseFault(body: unknown, serviceNames: readonly string[]): Faul
   }
   const times = optionalInteger(body, 'times', 1, 1_000_000);
   if (times !== undefined) fault.times = times;
+  const size = optionalInteger(body, 'size', 2, OVERSIZE_LIMIT);
+  if (size !== undefined) fault.size = size;
+  if (body.chunked !== undefined) {
+    if (typeof body.chunked !== 'boolean') throw new Error('chunked must be true or false');
+    fault.chunked = body.chunked;
+  }
+  if (fault.kind === 'oversize' && fault.size === undefined)
+    throw new Error('an oversize fault needs a size');
   return fault;
 }
 

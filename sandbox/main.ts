@@ -1,21 +1,55 @@
 /**
- * Starts the sandbox on 127.0.0.1 at the port of the settings (SANDBOX_PORT, default 8080), serving the
- * web build in dist/ (or WEB_DIST_DIR).
+ * Starts the sandbox at the host and port of the settings (SANDBOX_HOST, default 127.0.0.1: loopback
+ * only; SANDBOX_PORT, default 8080), serving the web build in dist/ (or WEB_DIST_DIR). Listening on
+ * another address (a phone on the same network: "0.0.0.0" or the machine's LAN address) lists the
+ * addresses it can be reached at, for the app's service settings.
  */
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { sandboxPort } from '../config/settings';
+import type { FastifyInstance } from 'fastify';
+import { sandboxHost, sandboxPort, type Env } from '../config/settings';
 import { buildSandbox } from './server';
 
-async function main(): Promise<void> {
-  const port = sandboxPort(process.env);
-  const distDir = path.resolve(__dirname, '..', process.env.WEB_DIST_DIR || 'dist');
+/** An address for a URL: IPv6 literals go in brackets. */
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The machine's IPv4 addresses outside loopback. */
+function networkAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+/** The addresses at which a sandbox listening on `host` answers, first the one to show. */
+export function reachableAt(host: string, port: number): string[] {
+  const any = host === '0.0.0.0' || host === '::';
+  const hosts = any ? ['127.0.0.1', ...networkAddresses()] : [host];
+  return hosts.map((h) => `http://${urlHost(h)}:${port}/`);
+}
+
+export async function startSandbox(env: Env): Promise<{ app: FastifyInstance; addresses: string[] }> {
+  const host = sandboxHost(env);
+  const port = sandboxPort(env);
+  const distDir = path.resolve(__dirname, '..', env.WEB_DIST_DIR || 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) {
     console.warn('No web build in dist/ (run "npm run build:web"); only the services answer.');
   }
   const app = await buildSandbox({ distDir });
-  await app.listen({ host: '127.0.0.1', port });
-  console.log(`Sandbox: http://127.0.0.1:${port}/`);
+  await app.listen({ host, port });
+  return { app, addresses: reachableAt(host, port) };
+}
+
+async function main(): Promise<void> {
+  const { app, addresses } = await startSandbox(process.env);
+  console.log(`Sandbox: ${addresses[0]}`);
+  const outside = addresses.filter((a) => !/^http:\/\/(127\.|\[::1\]|localhost:)/.test(a));
+  if (outside.length > 0) {
+    console.log(`From other machines (the control API too): ${outside.join(' ')}`);
+  }
 
   const stop = (): void => {
     void app.close().then(() => process.exit(0));
@@ -24,7 +58,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -27,6 +27,8 @@ export interface LoggedRequest {
   contentType: string | null;
   /** Every header as received, in order, names as the client wrote them. */
   headers: Pair[];
+  /** For an "oversize" fault: the body bytes written before the client went away or the body ended. */
+  sentBytes?: number;
 }
 
 /**
@@ -36,9 +38,11 @@ export interface LoggedRequest {
  * - "truncated": status 200 with JSON cut off in the middle;
  * - "drop": the connection is destroyed without an answer;
  * - "hang": no answer at all (until a reset or the sandbox closes);
- * - "reply": exactly the given status, content type (none when left out) and body.
+ * - "reply": exactly the given status, content type (none when left out) and body;
+ * - "oversize": status 200 with a JSON body of `size` bytes, made as it is sent (a length header unless
+ *   `chunked`); how much of it was sent is logged as `sentBytes` once the exchange ends.
  */
-export type FaultKind = 'status' | 'html200' | 'truncated' | 'drop' | 'hang' | 'reply';
+export type FaultKind = 'status' | 'html200' | 'truncated' | 'drop' | 'hang' | 'reply' | 'oversize';
 
 export interface FaultRule {
   service: string;
@@ -56,6 +60,10 @@ export interface FaultRule {
   path?: string;
   /** How many requests it applies to; without it, every request until a reset. */
   times?: number;
+  /** "oversize": the length of the body in bytes. */
+  size?: number;
+  /** "oversize": sent without a length header. */
+  chunked?: boolean;
 }
 
 /** A switch's value; null turns it off. */

@@ -2,7 +2,7 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -32,6 +32,16 @@ if (!existsSync(wasm)) {
 }
 mkdirSync(path.join(outDir, 'wasm'), { recursive: true });
 copyFileSync(wasm, path.join(outDir, 'wasm', 'zxing_reader.wasm'));
+
+// pdf.js's worker and data files (fonts, character maps, image decoders), for the browsers that draw a
+// PDF's pages themselves to print it (src/platform/printer.web.ts); from the same package as its code.
+const pdfjs = path.dirname(require.resolve('pdfjs-dist/package.json'));
+const pdfjsOut = path.join(outDir, 'pdfjs');
+mkdirSync(pdfjsOut, { recursive: true });
+copyFileSync(path.join(pdfjs, 'build', 'pdf.worker.min.mjs'), path.join(pdfjsOut, 'pdf.worker.min.mjs'));
+for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
+  cpSync(path.join(pdfjs, folder), path.join(pdfjsOut, folder), { recursive: true });
+}
 
 // The page shows the app's own background and logo at once, before any script has arrived: the
 // gradient and picture of the login screen and the main menu, with the logo where the login screen has

@@ -1,7 +1,12 @@
-// `npm test`: type-check, lint, the Jest tests, the web build and the end-to-end tests in Chromium.
-// Every stage runs even when an earlier one failed; the last line is "N passed, M failed".
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: type-check, lint, the web build, the release bundles of the phone app and their checks,
+// the Jest tests and the end-to-end tests in Chromium. Every stage runs even when an earlier one failed;
+// the last line is "N passed, M failed".
+//
+// The phone bundles (scripts/phone-bundles.ts: Android and iOS side by side, each with a bundler cache of
+// its own under .tmp/phone/) are built while the type-check, lint and the web build run, and waited for
+// before the Jest tests, so that no timed test runs beside them. Their output is shown once they are done.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -12,9 +17,14 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+const started = Date.now();
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
+  const at = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(`(${title}: ${seconds(at)})`);
   return result.status === 0;
 }
 
@@ -34,8 +44,57 @@ function readJson(file) {
   }
 }
 
+/** Starts the phone bundles' build and checks in the background, their output going to a file. */
+function startPhoneBundles() {
+  const log = path.join(tmp, 'phone-bundles.log');
+  const report = path.join(tmp, 'phone-bundles.json');
+  rmSync(report, { force: true });
+  const fd = openSync(log, 'w');
+  const child = spawn('npx', ['tsx', 'scripts/phone-bundles.ts', '--report', report], {
+    cwd: root,
+    stdio: ['ignore', fd, fd],
+    env: process.env,
+  });
+  closeSync(fd);
+  const done = new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+  return { log, report, done };
+}
+
+const phone = startPhoneBundles();
+
 check('type-check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
+
+const webBuilt = run('web build', 'npm', ['run', '--silent', 'build:web']);
+if (!webBuilt) {
+  failed += 1;
+  failures.push('web build');
+}
+
+console.log('\n=== phone bundles (Android, iOS) ===');
+const phoneExit = await phone.done;
+process.stdout.write(readFileSync(phone.log, 'utf8'));
+console.log(`(phone bundles: done ${seconds(started)} after the start)`);
+const phoneReport = readJson(phone.report);
+if (phoneReport?.checks?.length) {
+  for (const c of phoneReport.checks) {
+    if (c.ok) passed += 1;
+    else {
+      failed += 1;
+      failures.push(c.title);
+    }
+  }
+  if (phoneExit !== 0 && phoneReport.checks.every((c) => c.ok)) {
+    failed += 1;
+    failures.push('phone bundles');
+  }
+} else {
+  failed += 1;
+  failures.push('phone bundles (no report)');
+}
 
 const jestReport = path.join(tmp, 'jest.json');
 rmSync(jestReport, { force: true });
@@ -51,7 +110,7 @@ if (jest) {
   failures.push('jest (no report)');
 }
 
-if (run('web build', 'npm', ['run', '--silent', 'build:web'])) {
+if (webBuilt) {
   const pwReport = path.join(tmp, 'playwright.json');
   rmSync(pwReport, { force: true });
   const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test'], { PW_JSON_REPORT: pwReport, CI: '1' });
@@ -65,11 +124,9 @@ if (run('web build', 'npm', ['run', '--silent', 'build:web'])) {
     failed += 1;
     failures.push('end-to-end (no report)');
   }
-} else {
-  failed += 1;
-  failures.push('web build');
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n(npm test: ${seconds(started)})`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -3,6 +3,7 @@
  */
 import * as fs from 'fs';
 import * as path from 'path';
+import { expoModules } from './autolinking';
 import { prebuildOnce, removePrebuilt, type Prebuilt } from './prebuild';
 
 let native: Prebuilt;
@@ -141,6 +142,35 @@ describe("the app's data and traffic on Android", () => {
       const debug = application(native.read(`android/app/src/${variant}/AndroidManifest.xml`));
       expect(debug).toMatch(/android:usesCleartextTraffic="true"/);
       expect(debug).toMatch(/tools:replace="android:usesCleartextTraffic"/);
+    }
+  });
+});
+
+describe("the app's own native modules", () => {
+  const ROOT = path.resolve(__dirname, '..');
+  const source = (relative: string) => fs.readFileSync(path.join(ROOT, relative), 'utf8');
+
+  it("link the web views' cookie module on Android and iOS, under the names its sources declare", () => {
+    const android = expoModules('android', native.android).find((m) => m.packageName === 'webview-cookies');
+    const ios = expoModules('apple', native.ios).find((m) => m.packageName === 'webview-cookies');
+    expect(android?.projects?.[0]?.modules.map((m) => m.classifier)).toEqual([
+      'my.verdanta.ivanta.webviewcookies.WebViewCookiesModule',
+    ]);
+    expect(ios?.pods?.map((p) => p.podName)).toEqual(['WebViewCookies']);
+    expect(ios?.modules?.map((m) => m.class)).toEqual(['WebViewCookiesModule']);
+
+    const kotlin = source(
+      'modules/webview-cookies/android/src/main/java/my/verdanta/ivanta/webviewcookies/WebViewCookiesModule.kt',
+    );
+    expect(kotlin).toMatch(/^package my\.verdanta\.ivanta\.webviewcookies$/m);
+    expect(kotlin).toMatch(/^class WebViewCookiesModule : Module\(\)/m);
+    const swift = source('modules/webview-cookies/ios/WebViewCookiesModule.swift');
+    expect(swift).toMatch(/^public class WebViewCookiesModule: Module \{/m);
+    // The name JavaScript asks for and the one function it calls, on both sides.
+    expect(source('src/platform/cookies.ts')).toMatch(/requireNativeModule<\w+>\('WebViewCookies'\)/);
+    for (const text of [kotlin, swift]) {
+      expect(text).toContain('Name("WebViewCookies")');
+      expect(text).toContain('AsyncFunction("clearAll")');
     }
   });
 });

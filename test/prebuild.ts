@@ -16,6 +16,7 @@ const COPIED = [
   'tsconfig.json',
   'babel.config.js',
   'index.ts',
+  'modules',
 ];
 
 export interface Prebuilt {

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../sandbox/server';
 import type { FaultRule, LoggedRequest, SwitchValue } from '../sandbox/types';
+export type { FaultRule };
 
 export interface TestSandbox {
   /** "http://127.0.0.1:PORT", without a trailing slash. */

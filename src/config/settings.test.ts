@@ -1,4 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the settings schema lives outside src/
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the settings schema lives outside src/
 import { readSettings } from '../../config/settings';
 import { settings } from '@/config/settings';
 

@@ -4,7 +4,7 @@
  */
 import Constants from 'expo-constants';
 // The settings schema lives outside src/ because app.config.ts reads it in Node at build time.
-// eslint-disable-next-line no-restricted-imports
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { readSettings, SECRET_SETTINGS, type Settings } from '../../config/settings';
 
 function loadSettings(): Settings {

@@ -39,9 +39,9 @@ describe('navigation helpers', () => {
     renderStack();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = pushForResult('/scanform', { kind: 'x' });
+      result = pushForResult('/pdfresitPDF', { theURL: 'x' });
     });
-    expect(stackRouteNames()).toEqual(['/MainPage', '/scanform']);
+    expect(stackRouteNames()).toEqual(['/MainPage', '/pdfresitPDF']);
     act(() => pop({ chosen: 'Kuala Lumpur' }));
     await expect(result).resolves.toEqual({ chosen: 'Kuala Lumpur' });
 
@@ -55,9 +55,9 @@ describe('navigation helpers', () => {
   it('keep their bookkeeping out of the arguments a screen reads', () => {
     const screen = renderStack();
     act(() => {
-      void pushForResult('/scanform', { no_akaun: 'B123' });
+      void pushForResult('/pdfresitPDF', { theURL: 'B123' });
     });
-    expect(screen.getByText('/scanform {"no_akaun":"B123"}')).toBeTruthy();
+    expect(screen.getByText('/pdfresitPDF {"theURL":"B123"}')).toBeTruthy();
   });
 
   it('replace, reset and close down to a route', () => {

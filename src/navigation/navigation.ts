@@ -1,6 +1,6 @@
 /**
- * The screens' only way to navigate. One app-wide stack; route arguments are plain maps that the opened
- * screen reads itself. `pushForResult` resolves with what the opened screen hands to `pop`, or with
+ * The screens' only way to navigate. One app-wide stack; each route's arguments and result have the
+ * types of routeParams.ts. `pushForResult` resolves with what the opened screen hands to `pop`, or with
  * undefined when the user left it by a back action.
  */
 import {
@@ -10,9 +10,21 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RouteArgs, RouteName } from './routeNames';
+import type { RouteArgsOf, RouteParams, RouteResult } from './routeParams';
 
-export type StackParams = Record<RouteName, RouteArgs | undefined>;
+/** The stack's parameter list: every route's arguments, absent when opened by its address. */
+export type StackParams = { [R in RouteName]: RouteParams[R] | undefined };
+
+/**
+ * The props of the screen of route `R`: its arguments (absent when it was opened by its web address)
+ * and the screen's title bar.
+ */
+export interface ScreenProps<R extends RouteName> {
+  route: { params?: RouteParams[R] };
+  navigation: NativeStackNavigationProp<StackParams, R>;
+}
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
@@ -35,12 +47,16 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
 }
 
 /** Opens `route` on top of the current screen. */
-export function push(route: RouteName, args?: RouteArgs): void {
+export function push<R extends RouteName>(route: R, ...[args]: RouteArgsOf<R>): void {
   dispatch(StackActions.push(route, args));
 }
 
 /** Opens `route` on top and resolves, once it has closed, with the result it handed to `pop`. */
-export function pushForResult<T = unknown>(route: RouteName, args?: RouteArgs): Promise<T | undefined> {
+export function pushForResult<R extends RouteName>(
+  route: R,
+  ...[args]: RouteArgsOf<R>
+): Promise<RouteResult<R> | undefined> {
+  type T = RouteResult<R>;
   const id = String(nextResultId++);
   return new Promise<T | undefined>((resolve) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, shown: false });
@@ -65,12 +81,12 @@ export function pop(result?: unknown): void {
 }
 
 /** Replaces the current screen by `route`. */
-export function replace(route: RouteName, args?: RouteArgs): void {
+export function replace<R extends RouteName>(route: R, ...[args]: RouteArgsOf<R>): void {
   dispatch(StackActions.replace(route, args));
 }
 
 /** Makes `route` the only screen of the stack: nothing remains to go back to. */
-export function resetTo(route: RouteName, args?: RouteArgs): void {
+export function resetTo<R extends RouteName>(route: R, ...[args]: RouteArgsOf<R>): void {
   dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }));
 }
 

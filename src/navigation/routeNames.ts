@@ -32,7 +32,7 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 export const INITIAL_ROUTE: RouteName = '/MainPage';
 
-/** A route argument map: plain values and records, read by the opened screen itself. */
+/** A route's parameters as the navigator holds them, bookkeeping included; screens read theirs typed (routeParams.ts). */
 export type RouteArgs = Record<string, unknown>;
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,4 +1,5 @@
 import { MemoryStorage } from '@test/memoryStorage';
+import { SharedStorage } from '@test/sharedStorage';
 import {
   BinaryReader,
   BinaryWriter,
@@ -6,6 +7,7 @@ import {
   BoxObject,
   TypeAdapter,
   base64Encode,
+  nextKeyOfSlot,
   type BoxEvent,
 } from '@/platform/boxes';
 import type { KeyValueStorage } from '@/platform/storage.types';
@@ -298,5 +300,87 @@ describe('the database', () => {
     await box.flush();
     await db.closeAll();
     expect((await db.openBox<number>('device')).get('n')).toBe(1);
+  });
+});
+
+describe('writers sharing one storage (the tabs of a browser)', () => {
+  async function writer(shared: SharedStorage, slot: number) {
+    const { storage, listen } = shared.view();
+    const db = await database(storage);
+    db.useKeySlot({ slot, stride: 4 });
+    listen((entryKey, text) => db.applyStoredChange(entryKey, text));
+    const box = await db.openBox<unknown>('b');
+    const events: BoxEvent<unknown>[] = [];
+    box.listen((event) => events.push(event));
+    return { db, box, events };
+  }
+
+  it.each([
+    [-1, 0, 0],
+    [-1, 3, 3],
+    [0, 0, 4],
+    [6, 1, 9],
+    [6, 3, 7],
+    [8, 0, 12],
+  ])('after key %i, slot %i of 4 adds under %i', (largest, slot, expected) => {
+    expect(nextKeyOfSlot(largest, { slot, stride: 4 })).toBe(expected);
+  });
+
+  it('adds made side by side keep their own keys, and each writer sees the other’s changes', async () => {
+    const shared = new SharedStorage();
+    const a = await writer(shared, 0);
+    const b = await writer(shared, 1);
+    // Both add before hearing of each other.
+    expect([a.box.add('a1'), b.box.add('b1')]).toEqual([0, 1]);
+    await shared.deliver();
+    expect(a.box.entriesInOrder()).toEqual([
+      [0, 'a1'],
+      [1, 'b1'],
+    ]);
+    expect(b.box.entriesInOrder()).toEqual(a.box.entriesInOrder());
+    expect(a.events.map((e) => [e.key, e.remote ?? false])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+    // The next keys come after everything seen, each in its own slot.
+    expect([b.box.add('b2'), a.box.add('a2')]).toEqual([5, 4]);
+    b.box.delete(1);
+    b.box.put(0, 'a1, changed in b');
+    await shared.deliver();
+    expect(a.box.entriesInOrder()).toEqual([
+      [0, 'a1, changed in b'],
+      [4, 'a2'],
+      [5, 'b2'],
+    ]);
+    expect(b.box.entriesInOrder()).toEqual(a.box.entriesInOrder());
+    expect([...shared.data.keys()].sort()).toEqual(['@box/b/i:0', '@box/b/i:4', '@box/b/i:5']);
+  });
+
+  it('skips an entry written elsewhere that does not decode, and never adds under its key', async () => {
+    const shared = new SharedStorage();
+    const a = await writer(shared, 0);
+    a.db.applyStoredChange('@box/b/i:9', 'not an entry');
+    a.db.applyStoredChange(
+      '@box/other/i:1',
+      entry((w) => w.writeValue('a box that is not open')),
+    );
+    a.db.applyStoredChange('@prefs/uid', '1001');
+    expect(a.box.length).toBe(0);
+    expect(a.events).toEqual([]);
+    expect(logSpy.mock.calls.flat().join('\n')).toMatch(/damaged entry written elsewhere @box\/b\/i:9/);
+    expect(a.box.add('x')).toBe(12);
+  });
+
+  it('applies a change made while the box was loading', async () => {
+    const shared = new SharedStorage();
+    const { storage } = shared.view();
+    const db = await database(storage);
+    const opening = db.openBox<unknown>('late');
+    db.applyStoredChange(
+      '@box/late/i:3',
+      entry((w) => w.writeValue('written meanwhile')),
+    );
+    const box = await opening;
+    expect(box.get(3)).toBe('written meanwhile');
   });
 });

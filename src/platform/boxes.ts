@@ -21,6 +21,11 @@
  * The skipped entry stays in storage (nothing overwrites it by accident: auto-keys count it as seen) until
  * the box is cleared.
  *
+ * Several writers can share one storage: the tabs of one browser share its localStorage. Each writer
+ * takes keys of its own (`useKeySlot`: the keys it adds are those of its slot), and the changes another
+ * writer makes are applied to the open boxes as they are reported (`applyStoredChange`), so that every
+ * writer sees the others' entries and never adds under a key another one has taken.
+ *
  * This module imports nothing native, so that it also runs under plain Node (the benchmarks); the
  * device's storage is loaded only when `init()` is called without a storage.
  */
@@ -56,6 +61,25 @@ export interface BoxEvent<T> {
   key: BoxKey;
   value: T | undefined;
   deleted: boolean;
+  /** True when another writer of the same storage (another tab) made the change. */
+  remote?: boolean;
+}
+
+/**
+ * Which integer keys a writer adds under: those equal to `slot` modulo `stride`. Writers that share a
+ * storage hold different slots, so that no two of them ever add under the same key. One writer alone
+ * holds slot 0 of stride 1: every key.
+ */
+export interface KeySlot {
+  slot: number;
+  stride: number;
+}
+
+/** The smallest key above `largestSeen` that belongs to the slot. */
+export function nextKeyOfSlot(largestSeen: number, { slot, stride }: KeySlot): number {
+  const first = largestSeen + 1;
+  const offset = (((slot - first) % stride) + stride) % stride;
+  return first + offset;
 }
 
 export type BoxListener<T> = (event: BoxEvent<T>) => void;
@@ -167,7 +191,7 @@ export class Box<T> {
   // While `inOrder`, the map's insertion order is key order and `upper` is at least every key in it.
   private inOrder = true;
   private upper: BoxKey | undefined;
-  private nextKey: number;
+  private largestIntKey: number;
   private readonly listeners = new Set<BoxListener<T>>();
   private readonly damagedEntries: string[];
   private closed = false;
@@ -182,7 +206,7 @@ export class Box<T> {
   ) {
     this.entries = new Map(sorted);
     this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
-    this.nextKey = largestIntKeySeen + 1;
+    this.largestIntKey = largestIntKeySeen;
     this.damagedEntries = damagedEntries;
     for (const [key, value] of sorted) link(this, key, value);
   }
@@ -239,16 +263,19 @@ export class Box<T> {
     if (previous !== undefined && previous !== value) unlink(previous);
     this.insert(key, value);
     link(this, key, value);
-    if (isIntKey(key) && key >= this.nextKey) this.nextKey = key + 1;
+    if (isIntKey(key) && key > this.largestIntKey) this.largestIntKey = key;
     const storage = this.db.storageOrThrow();
     const entryKey = this.entryKey(key);
     this.db.enqueue(() => storage.setItem(entryKey, encoded));
     this.notify({ key, value, deleted: false });
   }
 
-  /** Stores `value` under the next integer key (1 + the largest integer key this box has seen) and returns it. */
+  /**
+   * Stores `value` under the next integer key of this writer's slot (above the largest integer key this
+   * box has seen, its own or another writer's) and returns it.
+   */
   add(value: T): number {
-    const key = this.nextKey;
+    const key = nextKeyOfSlot(this.largestIntKey, this.db.keySlot);
     this.put(key, value);
     return key;
   }
@@ -280,6 +307,34 @@ export class Box<T> {
     const storage = this.db.storageOrThrow();
     this.db.enqueue(() => storage.multiRemove(entryKeys));
     for (const key of keys) this.notify({ key, value: undefined, deleted: true });
+  }
+
+  /**
+   * @internal Another writer stored `value` under `key` (undefined: it deleted the key). Applied in
+   * memory only: the storage holds it already.
+   */
+  applyRemote(key: BoxKey, value: T | undefined): void {
+    if (this.closed) return;
+    if (isIntKey(key) && key > this.largestIntKey) this.largestIntKey = key;
+    if (value === undefined) {
+      if (!this.entries.has(key)) return;
+      const previous = this.entries.get(key) as T;
+      this.entries.delete(key);
+      unlink(previous);
+      this.notify({ key, value: undefined, deleted: true, remote: true });
+      return;
+    }
+    const previous = this.entries.get(key);
+    if (previous !== undefined) unlink(previous);
+    this.insert(key, value);
+    link(this, key, value);
+    this.notify({ key, value, deleted: false, remote: true });
+  }
+
+  /** @internal Another writer stored an entry that doesn't decode: its key counts as taken. */
+  noteDamaged(entryKey: string, key: BoxKey): void {
+    if (isIntKey(key) && key > this.largestIntKey) this.largestIntKey = key;
+    if (!this.damagedEntries.includes(entryKey)) this.damagedEntries.push(entryKey);
   }
 
   /** Calls `listener` after every change of this box; returns the function that stops it. */
@@ -352,6 +407,9 @@ export class BoxDatabase {
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private pending: Promise<void> = Promise.resolve();
   private scratch = new Uint8Array(256);
+  private slot: KeySlot = { slot: 0, stride: 1 };
+  // Changes made elsewhere to a box while it is being loaded, applied once it is open.
+  private readonly changesWhileOpening = new Map<string, Array<[string, string | null]>>();
 
   /** Makes the database ready over `storage` (the device's storage when none is given). */
   async init(storage?: KeyValueStorage): Promise<void> {
@@ -364,6 +422,62 @@ export class BoxDatabase {
       throw new Error('Close the open boxes before switching the database to another storage');
     }
     this.storage = next;
+  }
+
+  /** The keys this writer adds under (every key, until `useKeySlot`). */
+  get keySlot(): KeySlot {
+    return this.slot;
+  }
+
+  /** Makes this writer add only under the keys of `slot` (see `KeySlot`). */
+  useKeySlot(slot: KeySlot): void {
+    if (
+      !Number.isSafeInteger(slot.stride) ||
+      slot.stride < 1 ||
+      !Number.isSafeInteger(slot.slot) ||
+      slot.slot < 0 ||
+      slot.slot >= slot.stride
+    ) {
+      throw new RangeError(`Bad key slot ${slot.slot} of ${slot.stride}`);
+    }
+    this.slot = { slot: slot.slot, stride: slot.stride };
+  }
+
+  /**
+   * Another writer of the same storage changed the entry `entryKey` to `text` (null: removed it). An
+   * entry of an open box is applied to it and its listeners hear of it as a remote change; an entry that
+   * doesn't decode is skipped and logged, as when a box opens. Anything else is ignored.
+   */
+  applyStoredChange(entryKey: string, text: string | null): void {
+    if (!entryKey.startsWith(PREFIX)) return;
+    const slash = entryKey.indexOf('/', PREFIX.length);
+    if (slash < 0) return;
+    const name = entryKey.slice(PREFIX.length, slash);
+    const box = this.openBoxes.get(name);
+    if (!box) {
+      // The load may have read the entry before this change: apply it once the box is open.
+      if (this.opening.has(name)) this.changesWhileOpening.get(name)?.push([entryKey, text]);
+      return;
+    }
+    const key = parseEntryKey(entryKey.slice(slash + 1));
+    if (key === null) return;
+    if (text === null) {
+      box.applyRemote(key, undefined);
+      return;
+    }
+    const current = box.get(key);
+    if (current !== undefined && this.encodesAs(current, text)) return;
+    let value: unknown;
+    try {
+      value = this.decode(text);
+      const accepts = this.accepted.get(box.name);
+      if (accepts !== undefined && !accepts(value)) throw new DamagedDataError('Not a value this box holds');
+    } catch (error) {
+      log('Box ', box.name, ': skipped a damaged entry written elsewhere ', entryKey, ': ', error);
+      box.noteDamaged(entryKey, key);
+      return;
+    }
+    box.applyRemote(key, value);
   }
 
   /** Registers the adapter for its type id; a second adapter for the same type id throws. */
@@ -395,14 +509,19 @@ export class BoxDatabase {
     if (open) return Promise.resolve(open as Box<T>);
     const inProgress = this.opening.get(name);
     if (inProgress) return inProgress as Promise<Box<T>>;
+    this.changesWhileOpening.set(name, []);
     const loading = this.load(name).then(
       (box) => {
         this.opening.delete(name);
         this.openBoxes.set(name, box);
+        const changes = this.changesWhileOpening.get(name) ?? [];
+        this.changesWhileOpening.delete(name);
+        for (const [entryKey, text] of changes) this.applyStoredChange(entryKey, text);
         return box;
       },
       (error: unknown) => {
         this.opening.delete(name);
+        this.changesWhileOpening.delete(name);
         throw error;
       },
     );
@@ -456,6 +575,14 @@ export class BoxDatabase {
     writer.writeByte(ENTRY_FORMAT);
     writer.writeValue(value);
     return base64Encode(writer.toBytes());
+  }
+
+  private encodesAs(value: unknown, text: string): boolean {
+    try {
+      return this.encode(value) === text;
+    } catch {
+      return false;
+    }
   }
 
   private decode(text: string): unknown {

@@ -1,20 +1,24 @@
 /**
- * The web views' cookies on the phone, through @react-native-cookies/cookies (WebKit's store on iOS,
- * the system's cookie manager on Android). Android tells whether it removed any; iOS is asked first.
+ * The web views' cookies on the phone, through the app's own native module (modules/webview-cookies):
+ * on Android the system's cookie manager, which tells whether it removed any; on iOS WebKit's default
+ * website data store, asked for its cookie records before they are removed.
+ *
+ * The native module is looked up at first use, so that holding this module never needs it.
  */
-import { Platform } from 'react-native';
-import CookieManager from '@react-native-cookies/cookies';
+import { requireNativeModule } from 'expo';
 import type { WebViewCookies } from './cookies.types';
 
 export type { WebViewCookies } from './cookies.types';
 
+interface WebViewCookiesModule {
+  clearAll(): Promise<boolean>;
+}
+
+let native: WebViewCookiesModule | null = null;
+
 export const webViewCookies: WebViewCookies = {
   async clearAll(): Promise<boolean> {
-    if (Platform.OS === 'ios') {
-      const before = await CookieManager.getAll(true);
-      await CookieManager.clearAll(true);
-      return Object.keys(before).length > 0;
-    }
-    return CookieManager.clearAll();
+    native ??= requireNativeModule<WebViewCookiesModule>('WebViewCookies');
+    return native.clearAll();
   },
 };

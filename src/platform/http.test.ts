@@ -9,6 +9,7 @@ import {
   encodeForm,
   FORM_CONTENT_TYPE,
   get,
+  MAX_REPLY_BYTES,
   percentEncode,
   postForm,
   utf8Decode,
@@ -84,8 +85,23 @@ describe('decoding reply bodies', () => {
   it('decodeJson gives a clear error on a body that is not JSON', () => {
     expect(decodeJson('{"a":[1,null]}')).toEqual({ a: [1, null] });
     expect(decodeJson('null')).toBeNull();
-    expect(() => decodeJson('<html>')).toThrow(/not JSON.*<html>/);
+    expect(() => decodeJson('<html>')).toThrow(/not JSON/);
     expect(() => decodeJson('')).toThrow(/not JSON/);
+  });
+
+  it('names no part of a body that is not JSON in its error', () => {
+    const token = 'tok-4f9c2e7a1b';
+    const body = `{"status":"Success","token":"${token}"}<br />\n<b>Notice</b>: Undefined index`;
+    const error = (() => {
+      try {
+        decodeJson(body);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(error?.message).toMatch(/^Reply is not JSON/);
+    expect(error?.message).not.toContain(token.slice(0, 6));
+    expect(error?.message).not.toContain('Notice');
   });
 });
 
@@ -166,6 +182,41 @@ describe('requests over HTTP', () => {
     expect(entry.method).toBe('GET');
     expect(entry.contentType).toBeNull();
     expect(entry.body).toBeNull();
+  });
+
+  describe('the limit of a reply', () => {
+    const url = () => `${sandbox.base}/gateway/x`;
+    const sentBytes = async () => {
+      for (;;) {
+        const [entry] = await sandbox.log('gateway');
+        if (entry?.sentBytes !== undefined) return entry.sentBytes;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+
+    it.each([
+      ['with its length declared', false],
+      ['sent in chunks', true],
+    ])('takes a reply of exactly the limit and refuses one byte more, %s', async (_case, chunked) => {
+      await sandbox.fault({ service: 'gateway', kind: 'oversize', size: 1000, chunked, times: 1 });
+      expect((await get(url(), { maxBytes: 1000 })).bytes.length).toBe(1000);
+      await sandbox.fault({ service: 'gateway', kind: 'oversize', size: 1001, chunked, times: 1 });
+      await expect(get(url(), { maxBytes: 1000 })).rejects.toThrow('Reply larger than 1000 bytes');
+    });
+
+    it.each([
+      ['300 MB with its length declared', 300_000_000, false],
+      ['400 MB sent in chunks', 400_000_000, true],
+    ])('stops reading %s at the limit of every reply', async (_case, size, chunked) => {
+      expect(size).toBeGreaterThan(4 * MAX_REPLY_BYTES);
+      await sandbox.fault({ service: 'gateway', kind: 'oversize', size, chunked, times: 1 });
+      await expect(postForm(signIn(), [['u', 'x']])).rejects.toMatchObject({
+        name: 'ReplyTooLargeError',
+        message: `Reply larger than ${MAX_REPLY_BYTES} bytes`,
+      });
+      // The exchange ended long before the body did: the request was cancelled, not read to its end.
+      expect(await sentBytes()).toBeLessThan(2 * MAX_REPLY_BYTES);
+    });
   });
 
   it('rejects with an Error when the connection drops or nothing listens', async () => {

@@ -1,6 +1,10 @@
 /**
  * The HTTP capability: one request per call, no retries, no timeouts of our own.
  *
+ * No reply is read past `MAX_REPLY_BYTES` (or a caller's smaller limit): a reply that declares a larger
+ * length is refused before its body is read, and one that sends more is cut off and its request
+ * cancelled. Either way the call rejects with `ReplyTooLargeError`, as a failed exchange does.
+ *
  * Requests are either a plain GET with no headers of ours, or a POST whose body is a URL-encoded UTF-8
  * form with the fields in the caller's order and the content type as the one header. A reply is never an
  * error here, whatever its status: callers decide what a status means. Only a failed exchange (no
@@ -208,15 +212,16 @@ export function decodeText(bytes: Uint8Array, contentType: string): string {
   return charset !== null && UTF8_NAMES.has(charset) ? utf8Decode(bytes) : latin1Decode(bytes);
 }
 
-/** JSON text to a value; a body that is not JSON throws an Error that says so. */
+/**
+ * JSON text to a value; a body that is not JSON throws an Error that says so. The error names neither
+ * the body nor the engine's own message (which quotes a piece of it): a reply can carry a token or a
+ * password, and this text is shown on screens and written to the log.
+ */
 export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
-  } catch (e) {
-    const shown = text.length > 60 ? `${text.slice(0, 60)}...` : text;
-    throw new Error(
-      `Reply is not JSON (${e instanceof Error ? e.message : String(e)}): ${JSON.stringify(shown)}`,
-    );
+  } catch {
+    throw new Error(`Reply is not JSON (${text.length} characters)`);
   }
 }
 
@@ -237,34 +242,106 @@ export function makeReply(status: number, contentType: string, bytes: Uint8Array
 // ---------------------------------------------------------------------------------------------------
 // Requests
 
-async function exchange(url: string, init: RequestInit): Promise<HttpReply> {
+/**
+ * The most any reply may hold: 32 MiB. The largest replies the app reads are account searches, about
+ * 1.1 kB a row (10,000 rows are 11 MB); receipts and bills are a few kB.
+ */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
+export interface RequestOptions {
+  /** A smaller limit than `MAX_REPLY_BYTES` for this reply's body. */
+  maxBytes?: number;
+}
+
+/** A reply longer than the limit; the request has been cancelled. */
+export class ReplyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`Reply larger than ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+function limitOf(options: RequestOptions | undefined): number {
+  const asked = options?.maxBytes;
+  return asked === undefined ? MAX_REPLY_BYTES : Math.min(asked, MAX_REPLY_BYTES);
+}
+
+/**
+ * The body of a response, read chunk by chunk and never past `limit` bytes: a declared length above it
+ * is refused at once, a body that grows past it is cancelled.
+ */
+export async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError(limit);
+  }
+  const stream = response.body;
+  if (!stream) {
+    // No stream to read from (an engine that buffers replies itself): the length is checked afterwards.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new ReplyTooLargeError(limit);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+async function exchange(url: string, init: RequestInit, options?: RequestOptions): Promise<HttpReply> {
+  const limit = limitOf(options);
+  const controller = new AbortController();
   let response: Response;
-  let body: ArrayBuffer;
+  let body: Uint8Array;
   try {
-    response = await fetch(url, init);
-    body = await response.arrayBuffer();
+    response = await fetch(url, { ...init, signal: controller.signal });
+    body = await readBody(response, limit);
   } catch (e) {
+    // Whatever went wrong, nothing more of this reply is fetched.
+    controller.abort();
     if (e instanceof Error) throw e;
     throw new Error(`Request failed: ${String(e)}`);
   }
-  return makeReply(response.status, response.headers.get('content-type') ?? '', new Uint8Array(body));
+  return makeReply(response.status, response.headers.get('content-type') ?? '', body);
 }
 
 /** POST of a URL-encoded UTF-8 form; the content type is the only header we add. */
-export function postForm(url: string, fields: FormFields): Promise<HttpReply> {
-  return exchange(url, {
-    method: 'POST',
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    body: encodeForm(fields),
-  });
+export function postForm(url: string, fields: FormFields, options?: RequestOptions): Promise<HttpReply> {
+  return exchange(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: encodeForm(fields),
+    },
+    options,
+  );
 }
 
 /** Plain GET, with no headers of ours. */
-export function get(url: string): Promise<HttpReply> {
-  return exchange(url, { method: 'GET' });
+export function get(url: string, options?: RequestOptions): Promise<HttpReply> {
+  return exchange(url, { method: 'GET' }, options);
 }
 
 /** Sends a prepared form request. */
-export function send(request: FormRequest): Promise<HttpReply> {
-  return postForm(request.url, request.fields);
+export function send(request: FormRequest, options?: RequestOptions): Promise<HttpReply> {
+  return postForm(request.url, request.fields, options);
 }

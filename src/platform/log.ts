@@ -1,5 +1,5 @@
 /**
- * The app's diagnostic log: plain console lines, the system's own texts, no levels.
+ * The app's diagnostic log: plain console lines with fixed texts, no levels.
  *
  * The log is on in development builds and silent in release builds unless the setting LOG_IN_RELEASE
  * turns it on. Secrets never belong in a log line; as a second line of defence every registered secret

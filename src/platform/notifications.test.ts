@@ -49,14 +49,14 @@ describe('local notifications on Android', () => {
     N.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'CHANNEL_ID' });
     await notifications.show(2, '* Again', '', NOTIFICATION_DETAILS);
 
-    expect(N.setNotificationChannelAsync.mock.calls).toEqual([
+    // Strict: the default sound is a channel without the field (a "sound" is taken as a file name).
+    expect(N.setNotificationChannelAsync.mock.calls).toStrictEqual([
       [
         'CHANNEL_ID',
         {
           name: 'CHANNEL_NAME',
           description: 'CHANNEL_DESCRIPTION',
           importance: 7,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
           showBadge: true,

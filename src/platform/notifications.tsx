@@ -67,14 +67,18 @@ function importance(N: NotificationsModule, level: AndroidImportanceLevel) {
   return map[level];
 }
 
-/** Creates the channel when it does not exist yet; an existing channel keeps its settings. */
+/**
+ * Creates the channel when it does not exist yet; an existing channel keeps its settings. A channel's
+ * `sound` names a sound file shipped with the app, or is null for none: a channel given no `sound`
+ * plays the system's default sound.
+ */
 async function ensureChannel(N: NotificationsModule, details: AndroidNotificationDetails): Promise<void> {
   if (await N.getNotificationChannelAsync(details.channelId)) return;
   await N.setNotificationChannelAsync(details.channelId, {
     name: details.channelName,
     description: details.channelDescription,
     importance: importance(N, details.importance),
-    sound: details.playSound ? 'default' : null,
+    ...(details.playSound ? {} : { sound: null }),
     enableVibrate: details.enableVibration,
     enableLights: details.enableLights,
     showBadge: details.channelShowBadge,

@@ -1,9 +1,9 @@
 /**
  * Printing on the phone, through expo-print.
  *
- * expo-print takes a document by address and has no job name of its own: the print service names the
- * job after the file, so the bytes are written to "<name>.pdf" in the cache folder and that file is
- * printed. The service lays the document out itself: a PDF is passed on unchanged for every page
+ * expo-print takes a document by address and has no job name option: iOS names the job after the
+ * file, Android names the document after it (the job itself is "Printing"), so the bytes are written
+ * to "<name>.pdf" in the cache folder and that file is printed. The service lays the document out itself: a PDF is passed on unchanged for every page
  * format the user picks, and the format of the job is only offered as the size of the page. On
  * Android the call returns once the print dialog is open; on iOS once it has closed.
  */

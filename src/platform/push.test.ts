@@ -1,4 +1,7 @@
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+import { PLACEHOLDER_FIREBASE_PROJECT_ID } from '@/platform/push.types';
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
+jest.mock('@/platform/log', () => ({ log: jest.fn(), registerSecret: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => {
   const messaging = { app: '[DEFAULT]' };
   return {
@@ -16,9 +19,13 @@ jest.mock('expo-notifications', () => ({
 
 type Mocked = Record<string, jest.Mock>;
 
-function load(os: 'android' | 'ios') {
+function load(os: 'android' | 'ios', projectId = 'council-project') {
   jest.resetModules();
   require('react-native').Platform.OS = os;
+  require('@react-native-firebase/app').getApp.mockReturnValue({
+    name: '[DEFAULT]',
+    options: { projectId, appId: '1:1:android:1' },
+  });
   return {
     messaging: require('@react-native-firebase/messaging') as Mocked,
     notifications: require('expo-notifications') as Mocked,
@@ -75,4 +82,36 @@ describe('push platform on the phone', () => {
     stop();
     expect(messaging.onMessage.mock.results[0].value).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('push platform with the placeholder Firebase project', () => {
+  it.each(['android', 'ios'] as const)(
+    'asks nothing and gives no token on %s: the push service reports push as unavailable',
+    async (os) => {
+      const { messaging, notifications, push } = load(os, PLACEHOLDER_FIREBASE_PROJECT_ID);
+      // From the same module registry as the platform, so that its errors are recognised.
+      const { PushNotificationService } =
+        require('@/features/notifications/pushNotificationService') as typeof import('@/features/notifications/pushNotificationService');
+      const { log } = require('@/platform/log') as { log: jest.Mock };
+      const prefs = { setString: jest.fn() };
+      const service = new PushNotificationService(push, {
+        plugin: { showNotificationFromFirebase: jest.fn() },
+        loginCheck: async () => ({ prefs }) as never,
+      });
+
+      await service.initialise();
+
+      await expect(push.requestPermission(ASK)).resolves.toBe('undetermined');
+      expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+      for (const call of ['getToken', 'subscribeToTopic', 'onMessage']) {
+        expect(messaging[call]).not.toHaveBeenCalled();
+      }
+      expect(prefs.setString).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith(
+        'Push messaging is unavailable: ',
+        'no Firebase project is configured for this build',
+      );
+      await expect(push.subscribeToTopic('general_topic')).rejects.toThrow('no Firebase project');
+    },
+  );
 });

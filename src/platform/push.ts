@@ -1,14 +1,21 @@
 /**
  * Push messaging on the phone: React Native Firebase messaging (modular API), with the notification
  * permission asked through expo-notifications (Firebase's own request is deprecated and, on Android,
- * answers "authorized" without asking).
+ * answers "authorized" without asking). A build that carries the placeholder Firebase project (no
+ * project files were given) asks for nothing and reports push as unavailable.
  *
  * The native libraries are loaded at first use, not at import, so that code which only holds a
  * reference to this module (start-up, the entry) can be loaded where no native module exists.
  */
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
-import type { PushMessage, PushPermission, PushPlatform } from './push.types';
+import {
+  PLACEHOLDER_FIREBASE_PROJECT_ID,
+  PushUnavailableError,
+  type PushMessage,
+  type PushPermission,
+  type PushPlatform,
+} from './push.types';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 type NotificationsModule = typeof import('expo-notifications');
@@ -19,6 +26,20 @@ function firebaseMessaging(): MessagingModule {
 
 function expoNotifications(): NotificationsModule {
   return require('expo-notifications');
+}
+
+type FirebaseAppModule = typeof import('@react-native-firebase/app');
+
+/** Whether the build carries a real Firebase project rather than the placeholder one. */
+function projectConfigured(): boolean {
+  const { getApp } = require('@react-native-firebase/app') as FirebaseAppModule;
+  return getApp().options.projectId !== PLACEHOLDER_FIREBASE_PROJECT_ID;
+}
+
+function assertProjectConfigured(): void {
+  if (!projectConfigured()) {
+    throw new PushUnavailableError('no Firebase project is configured for this build');
+  }
 }
 
 function toPushMessage(message: RemoteMessage): PushMessage {
@@ -35,7 +56,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 export const pushPlatform: PushPlatform = {
   async initializeApp() {
     // The default app is configured natively from the Firebase project files; this confirms it is there.
-    const { getApp } = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+    const { getApp } = require('@react-native-firebase/app') as FirebaseAppModule;
     getApp();
   },
 
@@ -45,6 +66,8 @@ export const pushPlatform: PushPlatform = {
   },
 
   async requestPermission(request): Promise<PushPermission> {
+    // No message can come from the placeholder project: nothing to ask the user for.
+    if (!projectConfigured()) return 'undetermined';
     const { requestPermissionsAsync } = expoNotifications();
     const answer =
       Platform.OS === 'ios'
@@ -62,12 +85,14 @@ export const pushPlatform: PushPlatform = {
     return answer.status as PushPermission;
   },
 
-  getToken() {
+  async getToken() {
+    assertProjectConfigured();
     const { getMessaging, getToken } = firebaseMessaging();
     return getToken(getMessaging());
   },
 
-  subscribeToTopic(topic) {
+  async subscribeToTopic(topic) {
+    assertProjectConfigured();
     const { getMessaging, subscribeToTopic } = firebaseMessaging();
     return subscribeToTopic(getMessaging(), topic);
   },

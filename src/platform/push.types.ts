@@ -18,7 +18,16 @@ export interface PushPermissionRequest {
 /** Ends a subscription. Calling it again does nothing. */
 export type Unsubscribe = () => void;
 
-/** Raised where push messaging cannot work at all (no stand-in configured for the web build). */
+/**
+ * The project id of the placeholder Firebase project that a phone build carries when it is given no
+ * project files of its own (config/firebase/): the build runs, but no push message can ever arrive.
+ */
+export const PLACEHOLDER_FIREBASE_PROJECT_ID = 'placeholder-not-a-project';
+
+/**
+ * Raised where push messaging cannot work at all: no stand-in configured for the web build, or the
+ * placeholder Firebase project in a phone build.
+ */
 export class PushUnavailableError extends Error {
   constructor(reason: string) {
     super(reason);

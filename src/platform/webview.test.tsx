@@ -88,8 +88,9 @@ describe('AppWebView on the phone', () => {
     };
     const view = render(<AppWebView {...props} />);
     const web = () => view.UNSAFE_getByType(WebView);
-    const message = (data: string, url: string) =>
-      act(() => web().props.onMessage({ nativeEvent: { data, url } }));
+    const message = (data: string, url: string) => {
+      void act(() => web().props.onMessage({ nativeEvent: { data, url } }));
+    };
     return { onBack, web, message, controller: () => controller! };
   }
 

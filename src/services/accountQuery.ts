@@ -7,6 +7,8 @@
  */
 import { settings } from '@/config/settings';
 import { decodeJson, percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
+import { registerSecret } from '@/platform/log';
+import { expectOk, post, readReply } from './serviceCall';
 
 /**
  * A failure with one of this client's fixed messages. Its description, as a screen shows it, is
@@ -84,9 +86,25 @@ function jsonObject(text: string): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
+/**
+ * Registers for masking every token the raw text of a sign-in reply holds, before the text is parsed:
+ * a reply that fails to parse (a token followed by a server's notice, say) still carries a live token.
+ */
+function maskTokensIn(text: string): void {
+  for (const match of text.matchAll(/"token"\s*:\s*"((?:[^"\\]|\\.)*)"/g)) {
+    registerSecret(match[1]);
+    try {
+      registerSecret(JSON.parse(`"${match[1]}"`) as string);
+    } catch {
+      // not a complete JSON text: the raw form is masked
+    }
+  }
+}
+
 /** The token of a sign-in reply. */
 export function readTokenReply(reply: HttpReply): string {
   if (reply.status !== 200) throw new AccountQueryError(TOKEN_FAILED);
+  maskTokensIn(reply.text);
   const data = jsonObject(reply.text);
   if (data.status !== 'Success') throw new AccountQueryError(TOKEN_ERROR);
   if (typeof data.token !== 'string') throw new TypeError('The sign-in reply holds no token text');
@@ -155,4 +173,26 @@ export function readSearchReply(reply: HttpReply): unknown[] {
   if (data.status === 'error') return [];
   if (!Array.isArray(data.result)) throw new TypeError('The search reply holds no result list');
   return data.result;
+}
+
+/** Signs in for a fresh token. */
+export async function fetchToken(config: AccountQueryConfig): Promise<string> {
+  const reply = await post(tokenRequest(config));
+  expectOk(reply, TOKEN_FAILED);
+  return readReply(reply, readTokenReply);
+}
+
+/**
+ * Runs one search with a token: the rows of the reply, still undecoded. Throws like `searchPath`
+ * before anything is sent.
+ */
+export async function searchAccounts(
+  criteria: SearchCriteria,
+  token: string,
+  config: AccountQueryConfig,
+): Promise<unknown[]> {
+  const request = searchRequest(criteria, token, config);
+  const reply = await post(request);
+  expectOk(reply, LOAD_FAILED);
+  return readReply(reply, readSearchReply);
 }

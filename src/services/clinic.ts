@@ -6,6 +6,7 @@
  */
 import { settings } from '@/config/settings';
 import { percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
+import { post } from './serviceCall';
 
 function clinicBase(base: string | undefined): string {
   return base ?? settings.CLINIC_SERVICE_URL;
@@ -27,6 +28,11 @@ export function versionCheckRequest(version: string, buildNumber: string, base?:
 /** Only status 200 with the body exactly "1" refuses the version; any other answer lets the app go on. */
 export function isVersionRefused(reply: HttpReply): boolean {
   return reply.status === 200 && reply.text === '1';
+}
+
+/** Whether the clinic service refuses the installed version; fails only when no answer came. */
+export async function checkVersion(version: string, buildNumber: string, base?: string): Promise<boolean> {
+  return isVersionRefused(await post(versionCheckRequest(version, buildNumber, base)));
 }
 
 /** The clinic list page of one user. */

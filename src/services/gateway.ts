@@ -6,6 +6,7 @@
  */
 import { settings } from '@/config/settings';
 import { decodeJson, percentEncode, type FormRequest } from '@/platform/http';
+import { expectOk, post, readReply } from './serviceCall';
 
 /** The user as the gateway's sign-in and user refresh replies describe it; every value is a text. */
 export interface GatewayUser {
@@ -93,6 +94,17 @@ export function readUserReply(text: string): GatewayUser | null {
 /** The gateway refused the user: `RET` is the text "0". */
 export function isRefused(user: GatewayUser): boolean {
   return user.RET === '0';
+}
+
+/**
+ * Sends a sign-in or user refresh (`signInRequest`, `userRefreshRequest`) and reads its reply: the user,
+ * or null for the JSON null. Fails "bad status" for any status but 200, "bad reply" for a body
+ * `readUserReply` refuses.
+ */
+export async function requestUser(request: FormRequest): Promise<GatewayUser | null> {
+  const reply = await post(request);
+  expectOk(reply, 'User request failed');
+  return readReply(reply, (r) => readUserReply(r.text));
 }
 
 /** The bazaar list page. */

@@ -7,6 +7,7 @@
 import { settings } from '@/config/settings';
 import { doubleText } from '@/lib/numberText';
 import { decodeJson, percentEncode, type FormRequest, type HttpReply } from '@/platform/http';
+import { fetchReply, post, readReply } from './serviceCall';
 
 /** One cart item as the upload carries it. */
 export interface CartUploadItem {
@@ -22,6 +23,8 @@ export interface CartUploadReply {
   /** Only logged; the service may leave it out. */
   readonly foo: unknown;
 }
+
+const CART_UPLOAD_FAILED = '103B - Failed send cart data';
 
 function paymentBase(base: string | undefined): string {
   return base ?? settings.PAYMENT_SERVICE_URL;
@@ -64,7 +67,7 @@ export function cartUploadRequest(
  * A body that is not JSON throws its decoding error.
  */
 export function readCartUploadReply(reply: HttpReply): CartUploadReply {
-  if (reply.status !== 200) throw new Error('103B - Failed send cart data');
+  if (reply.status !== 200) throw new Error(CART_UPLOAD_FAILED);
   const data = decodeJson(reply.text);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error('103A - Failed send cart data');
@@ -72,6 +75,21 @@ export function readCartUploadReply(reply: HttpReply): CartUploadReply {
   const record = data as Record<string, unknown>;
   if (record.status !== 'Success') throw new Error('103A - Failed send cart data');
   return { foo: record.foo };
+}
+
+/** Uploads the cart under the device identifier. Throws before sending for an amount JSON can't carry. */
+export async function uploadCart(
+  items: readonly CartUploadItem[],
+  deviceid: string,
+  base?: string,
+): Promise<CartUploadReply> {
+  const reply = await post(cartUploadRequest(items, deviceid, base));
+  return readReply(reply, readCartUploadReply);
+}
+
+/** The bytes of a document (a bill or receipt PDF) at `url`, whatever the reply's status. */
+export async function fetchDocument(url: string): Promise<Uint8Array> {
+  return (await fetchReply(url)).bytes;
 }
 
 /** The cart payment page; the device's cart is loaded into it through its page function `loadCart`. */

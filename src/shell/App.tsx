@@ -2,7 +2,7 @@
  * The root component: runs the start sequence, then shows the screen stack with the route table and
  * the initial route. A failed start-up step is shown by name instead of a blank screen.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -97,7 +97,8 @@ export default function App() {
                   <Stack.Screen
                     key={route.name}
                     name={route.name}
-                    component={route.component}
+                    // Each entry's screen takes its own route's props (routes.ts checks that).
+                    component={route.component as ComponentType<object>}
                     options={route.options}
                   />
                 ))}

@@ -7,12 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { lazyComponent, type LazyComponent } from '@/ui/lazyComponent';
 import { FadingFourDots } from '@/ui/Spinner';
 
-// Screens receive React Navigation's route and navigation props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
-
-export function lazyScreen(name: string, load: () => Promise<Screen>): LazyComponent<object> {
-  return lazyComponent<object>(name, load, ScreenLoading);
+/** A screen that takes props `P` (its route's), loaded by `load`. */
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  return lazyComponent<P>(name, load, ScreenLoading);
 }
 
 function ScreenLoading() {

@@ -7,7 +7,8 @@
  * The state object is the screen's own and lives as long as the screen; the screen draws from it, so
  * a change shows from the next redraw on, whoever asked for that redraw.
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
+import { useMounted } from './useMounted';
 
 export interface ScreenHandle<S> {
   readonly state: S;
@@ -20,7 +21,7 @@ export interface ScreenHandle<S> {
 /** A screen's handle, made once with the screen's initial state. */
 export function useScreenHandle<S>(initialState: () => S): ScreenHandle<S> {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(false);
+  const live = useMounted();
   const handle = useRef<ScreenHandle<S> | null>(null);
   if (handle.current === null) {
     const state = initialState();
@@ -32,11 +33,5 @@ export function useScreenHandle<S>(initialState: () => S): ScreenHandle<S> {
       },
     };
   }
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
   return handle.current;
 }

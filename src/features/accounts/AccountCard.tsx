@@ -26,6 +26,7 @@ import {
   type CardKind,
 } from '@/features/accounts/cardLogic';
 import { log } from '@/platform/log';
+import { BLACK_15, GREY_600, GREY_700, WHITE } from '@/ui/colours';
 
 /** The list's cart-change callback: +1 adds, -1 removes; then the six values of a cart item. */
 export type CartChangeCallback = (
@@ -274,26 +275,26 @@ function ActionRow({ row, kind, cardAmount, id, onPay, onDetails }: ActionRowPro
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 8,
     marginHorizontal: 10,
     marginVertical: 5,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 4,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 3px ${BLACK_15}`,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   end: { justifyContent: 'flex-end' },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   bold: { fontWeight: '700', fontSize: 14 },
-  small: { fontSize: 11, color: '#616161' },
+  small: { fontSize: 11, color: GREY_700 },
   reference: { fontWeight: '700', color: DARK_BLUE, fontSize: 15, flexShrink: 1 },
   amount: { fontWeight: '700', color: GREEN, fontSize: 15 },
   name: { fontWeight: '700', color: DARK_BLUE },
-  grey: { color: '#757575' },
-  greyBold: { fontWeight: '700', color: '#757575' },
+  grey: { color: GREY_600 },
+  greyBold: { fontWeight: '700', color: GREY_600 },
   badge: { borderWidth: 2, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 11, fontWeight: '600' },
   actions: { marginTop: 4 },
@@ -306,6 +307,6 @@ const styles = StyleSheet.create({
   },
   paparText: { color: BLUE, fontWeight: '600' },
   paid: { backgroundColor: GREEN, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  paidText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  paidText: { color: WHITE, fontSize: 12, fontWeight: '600' },
   actionText: { fontWeight: '700', fontSize: 14 },
 });

@@ -7,23 +7,22 @@ import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { push, routeArgs, type StackParams } from '@/navigation/navigation';
+import { push, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
 import { formAmountText, shownValue } from '@/features/cart/amountText';
 import { DARK_BLUE, GREEN, cardKind, formStatus } from '@/features/accounts/cardLogic';
 import { log } from '@/platform/log';
 import { billUrl } from '@/services/payment';
+import { GREY_200, GREY_300, GREY_700, WHITE } from '@/ui/colours';
 
-type Props = NativeStackScreenProps<StackParams, '/accountform'>;
+type Props = ScreenProps<'/accountform'>;
 
 const logo: ImageSourcePropType = require('../../../assets/img/logo_brightwell.png');
 
 /** The record of the route's arguments; an empty one when the screen was opened without (by address). */
-export function formAccount(params: object | undefined): Account {
-  const value = routeArgs(params).account;
-  return value instanceof Account ? value : new Account((value as Account | undefined) ?? {});
+export function formAccount(params: Props['route']['params']): Account {
+  return params?.account ?? new Account({});
 }
 
 /** The bill address the print action hands to the receipt screen, or null when none can be made. */
@@ -275,12 +274,12 @@ function CompoundForm({ account }: { account: Account }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: GREY_200 },
   content: { flexGrow: 1, paddingBottom: 24 },
   letterhead: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     paddingHorizontal: 10,
     paddingVertical: 8,
     gap: 10,
@@ -290,12 +289,12 @@ const styles = StyleSheet.create({
   councilName: { fontWeight: '700', fontSize: 14 },
   letterLine: { fontSize: 12 },
   heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 12, marginTop: 14, marginBottom: 6 },
-  panel: { backgroundColor: '#FFFFFF', marginHorizontal: 10, borderRadius: 6, padding: 12, gap: 8 },
+  panel: { backgroundColor: WHITE, marginHorizontal: 10, borderRadius: 6, padding: 12, gap: 8 },
   reference: { fontSize: 22, fontWeight: '700', color: DARK_BLUE },
   business: { fontWeight: '700', color: GREEN, fontSize: 15 },
   stacked: { gap: 2 },
   inline: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexWrap: 'wrap' },
-  label: { color: '#616161', fontSize: 13 },
+  label: { color: GREY_700, fontSize: 13 },
   value: { fontSize: 14, flexShrink: 1 },
   blue: { color: DARK_BLUE },
   green: { color: GREEN },
@@ -303,6 +302,6 @@ const styles = StyleSheet.create({
   charge: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chargeLabel: { fontSize: 14 },
   chargeAmount: { fontSize: 14, textAlign: 'right' },
-  totalRow: { marginTop: 4, borderTopWidth: 1, borderTopColor: '#E0E0E0', paddingTop: 8, gap: 16 },
+  totalRow: { marginTop: 4, borderTopWidth: 1, borderTopColor: GREY_300, paddingTop: 8, gap: 16 },
   totalLabel: { flex: 1, textAlign: 'right' },
 });

@@ -13,9 +13,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { StackParams } from '@/navigation/navigation';
-import { pushForResult } from '@/navigation/navigation';
+import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';
 import { AccountCard, type CartChangeCallback } from '@/features/accounts/AccountCard';
 import { failureText, fetchAccountList } from '@/features/accounts/fetchAccountList';
@@ -26,20 +24,28 @@ import {
   showsNoRecords,
   type ListEntry,
 } from '@/features/accounts/rows';
-import { applyCartChange, refreshCartCountAmountForList, type CartTotals } from '@/features/cart/cartStore';
+import {
+  applyCartChange,
+  followCartElsewhere,
+  readCartTotals,
+  refreshCartCountAmountForList,
+  type CartTotals,
+} from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import type { SearchCriteria } from '@/services/accountQuery';
 import { CartBar } from '@/features/cart/CartBar';
 import { CountBadge } from '@/ui/CountBadge';
 import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
+import { BLUE_600, GREY_200 } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 type Search =
   | { state: 'running'; id: number }
   | { state: 'failed'; id: number; text: string }
   | { state: 'done'; id: number; rows: Account[] };
 
-type Props = NativeStackScreenProps<StackParams, '/accountlist'>;
+type Props = ScreenProps<'/accountlist'>;
 
 export function AccountList({ navigation }: Props) {
   const [criteria, setCriteria] = useState<SearchCriteria | null>(null);
@@ -48,7 +54,7 @@ export function AccountList({ navigation }: Props) {
   // Bumped on every cart change, so that the list redraws its visible cells (each card decides itself).
   const [cartVersion, setCartVersion] = useState(0);
   const totalsRef = useRef(totals);
-  const live = useRef(true);
+  const live = useMounted();
   const nextSearch = useRef(0);
 
   const applyTotals = useCallback((next: CartTotals) => {
@@ -71,15 +77,14 @@ export function AccountList({ navigation }: Props) {
         if (current()) setSearch({ state: 'failed', id, text: failureText(error) });
       },
     );
-  }, [applyTotals]);
+  }, [applyTotals, live]);
 
   useEffect(() => {
-    live.current = true;
     startSearch();
-    return () => {
-      live.current = false;
-    };
   }, [startSearch]);
+
+  // Another tab changed the cart: the badge, the bar and the cards' marks follow it.
+  useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
   const onCartChange = useCallback<CartChangeCallback>(
     (change, kemudahan, no_ruj, no_ruj2, id_pelanggan, kod_hasil, amt) => {
@@ -101,7 +106,7 @@ export function AccountList({ navigation }: Props) {
     await pushForResult('/cartpage');
     if (!live.current) return;
     applyTotals(refreshCartCountAmountForList());
-  }, [applyTotals]);
+  }, [applyTotals, live]);
 
   const kind = criteria?.jenis_carian;
   const rows = search.state === 'done' ? search.rows : null;
@@ -182,7 +187,7 @@ export function AccountList({ navigation }: Props) {
         count={totals.count}
         amount={totals.amount}
         label="Senarai Bayaran"
-        color="#1E88E5"
+        color={BLUE_600}
         onPress={() => void gotoViewCart()}
         testID="accountlist.bar"
       />
@@ -244,7 +249,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   listContent: { paddingBottom: 8 },
-  heading: { height: 40, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
+  heading: { height: 40, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: GREY_200 },
   headingText: { textAlign: 'left', fontWeight: '700', fontSize: 15 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   headerBadge: { position: 'absolute', top: 2, right: 2 },

@@ -3,7 +3,7 @@
  * types the search text; "Cari" writes them to the preferences store (`jenis_carian`, `carian`), which is
  * where the account list reads them, and opens the list.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, RadioButton, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,6 +12,8 @@ import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { showShortMessage } from '@/ui/dialogs';
 import { MainBackground } from '@/ui/MainBackground';
+import { WHITE_94 } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 export const SEARCH_KINDS = [
   { kind: '1', label: 'Cukai Taksiran & Kompaun', hint: 'ID Pelanggan' },
@@ -40,21 +42,17 @@ export async function saveSearch(kind: SearchKind, text: string): Promise<boolea
 export function AccountSearch() {
   const [kind, setKind] = useState<SearchKind>('1');
   const [text, setText] = useState('');
-  const live = useRef(true);
+  const live = useMounted();
 
   // Start from the last search, if there was one.
   useEffect(() => {
-    live.current = true;
     void getPreferences().then((prefs) => {
       if (!live.current) return;
       const lastKind = prefs.getString('jenis_carian');
       if (isSearchKind(lastKind)) setKind(lastKind);
       setText((current) => (current === '' ? (prefs.getString('carian') ?? '') : current));
     });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const hint = SEARCH_KINDS.find((k) => k.kind === kind)?.hint ?? '';
 
@@ -114,7 +112,7 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    backgroundColor: WHITE_94,
     gap: 8,
   },
   title: { fontSize: 16, fontWeight: '700' },

@@ -5,7 +5,7 @@
 import { Account, copyFields, type AccountField } from '@/features/accounts/account';
 import { readNumber } from '@/features/cart/amountText';
 
-import { BLUE, DARK_BLUE, DARK_GREEN, DARK_RED, GREEN, ORANGE, RED } from '@/ui/colours';
+import { BLUE, DARK_BLUE, DARK_GREEN, DARK_RED, GREEN, ORANGE, RED, WHITE } from '@/ui/colours';
 
 export { BLUE, DARK_BLUE, DARK_GREEN, DARK_RED, GREEN, ORANGE, RED };
 
@@ -36,7 +36,7 @@ const filled = (label: string, colour: string): StatusBadge => ({
   label,
   border: colour,
   fill: colour,
-  labelColour: '#FFFFFF',
+  labelColour: WHITE,
 });
 
 const BADGES: Record<string, StatusBadge> = {

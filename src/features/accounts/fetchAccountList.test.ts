@@ -7,6 +7,7 @@ import { useSandbox } from '@test/sandbox';
 import { settings } from '@/config/settings';
 import { failureText, fetchAccountList } from '@/features/accounts/fetchAccountList';
 import { addCart, applyCartChange } from '@/features/cart/cartStore';
+import { log } from '@/platform/log';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import type { CartTotals } from '@/features/cart/cartStore';
 import type { SearchCriteria } from '@/services/accountQuery';
@@ -175,6 +176,27 @@ describe('fetchAccountList', () => {
     if ((fault as { path?: string }).path === '/api/?login') {
       expect((await sandbox.log('accounts-api')).map((r) => r.query[0][0])).toEqual(['login']);
     }
+  });
+
+  it('shows and logs no part of a sign-in reply that is not JSON, live token included', async () => {
+    const token = 'tok-live-5521e0c9';
+    await sandbox.fault({
+      service: 'accounts-api',
+      kind: 'reply',
+      status: 200,
+      contentType: 'text/html',
+      body: `{"status":"Success","token":"${token}"}<br />\n<b>Notice</b>: Undefined index: rid in api.php`,
+      path: '/api/?login',
+    });
+    await setSearch('1', 'C1001');
+    const error = await (await run()).result.catch((e: unknown) => e);
+    const shown = failureText(error);
+    expect(shown).toMatch(/^Error: Reply is not JSON/);
+    expect(shown).not.toContain(token);
+    expect(shown).not.toContain('Notice');
+    // A line that would carry the token (as a screen's failure log does) has it masked.
+    log('fetchAccountList failed: ', error, ' after ', token);
+    expect(logSpy.mock.calls.map((c) => String(c[0])).join('\n')).not.toContain(token);
   });
 
   it('never logs the service password or the token', async () => {

@@ -4,16 +4,14 @@
  */
 import { Account } from '@/features/accounts/account';
 import { readCartTotals, type CartTotals } from '@/features/cart/cartStore';
-import { send } from '@/platform/http';
 import { log, registerSecret } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
+import { failureDescription } from '@/ui/failureTexts';
 import {
   accountQueryConfig,
-  readSearchReply,
-  readTokenReply,
+  fetchToken,
+  searchAccounts,
   searchCriteria,
-  searchRequest,
-  tokenRequest,
   type AccountQueryConfig,
   type SearchCriteria,
 } from '@/services/accountQuery';
@@ -40,22 +38,15 @@ export async function fetchAccountList(
 
   state.setCartTotals(readCartTotals());
 
-  const token = readTokenReply(await send(tokenRequest(config)));
+  const token = await fetchToken(config);
   registerSecret(token);
   log('Account query: token received');
 
-  const request = searchRequest(criteria, token, config);
-  const rows = readSearchReply(await send(request));
+  const rows = await searchAccounts(criteria, token, config);
   const accounts = rows.map((row) => Account.fromJson(row));
   log('Account query: ', accounts.length, ' rows');
   return accounts;
 }
 
-/**
- * How the list shows a failed search: "Exception: " and the message for the client's own failures,
- * the error's own description ("TypeError: ...") for anything else.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
+/** How the list shows a failed search (see failureTexts.ts). */
+export const failureText = failureDescription;

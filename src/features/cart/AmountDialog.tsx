@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { DecimalTextInputFormatter } from '@/ui/formatters';
-import { GREEN, RED } from '@/ui/colours';
+import { GREEN, GREY_500, RED, WHITE } from '@/ui/colours';
 
 export interface AmountDialogProps {
   initialText: string;
@@ -46,7 +46,7 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
           <Button
             mode="contained"
             buttonColor={RED}
-            textColor="#FFFFFF"
+            textColor={WHITE}
             onPress={onCancel}
             testID={`${testID}.cancel`}
           >
@@ -55,7 +55,7 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
           <Button
             mode="contained"
             buttonColor={GREEN}
-            textColor="#FFFFFF"
+            textColor={WHITE}
             onPress={() => onOk(text)}
             testID={`${testID}.ok`}
           >
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: GREY_500,
   },
 });

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { doubleText } from '@/lib/numberText';
 import { CountBadge } from '@/ui/CountBadge';
+import { WHITE } from '@/ui/colours';
 
 export interface CartBarProps {
   count: number;
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   badge: { alignSelf: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: WHITE, fontSize: 16, fontWeight: '700' },
 });

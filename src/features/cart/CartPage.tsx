@@ -12,8 +12,16 @@ import { AmountDialog } from '@/features/cart/AmountDialog';
 import { twoDecimals } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { changeItemAmount, makePayment } from '@/features/cart/cartPayment';
-import { refreshCartCountAmountForPage, removeCartItem, type CartTotals } from '@/features/cart/cartStore';
+import {
+  followCartElsewhere,
+  readCartTotals,
+  refreshCartCountAmountForPage,
+  removeCartItem,
+  type CartTotals,
+} from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
+import { BLUE_600, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 const TAX = 'Cukai Taksiran';
 const TRAFFIC_COMPOUND = 'Kompaun Trafik';
@@ -34,23 +42,25 @@ export function CartPage() {
   useCartBoxChanges();
   const [totals, setTotals] = useState<CartTotals>({ count: 0, amount: 0.0 });
   const [editing, setEditing] = useState<Cart | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const pageTotal = useRef(0.0);
 
   useEffect(() => {
-    live.current = true;
     const opened = refreshCartCountAmountForPage();
     pageTotal.current = opened.amount;
     setTotals(opened);
-    return () => {
-      live.current = false;
-    };
   }, []);
 
-  const applyTotals = useCallback((next: CartTotals) => {
-    pageTotal.current = next.amount;
-    if (live.current) setTotals(next);
-  }, []);
+  const applyTotals = useCallback(
+    (next: CartTotals) => {
+      pageTotal.current = next.amount;
+      if (live.current) setTotals(next);
+    },
+    [live],
+  );
+
+  // Another tab changed the cart: the count and the totals follow it (the list redraws by itself).
+  useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
   const pay = useMemo(
     () =>
@@ -59,7 +69,7 @@ export function CartPage() {
         openPayment: () => pushForResult('/paymentWV'),
         isLive: () => live.current,
       }),
-    [],
+    [live],
   );
 
   const entries = Boxes.getCarts().entriesInOrder();
@@ -119,7 +129,7 @@ export function CartPage() {
         count={totals.count}
         amount={pageTotal.current}
         label="Bayar"
-        color="#2E7D32"
+        color={GREEN_800}
         totalSize={15}
         onPress={() => void pay()}
         testID="cart.bar"
@@ -163,7 +173,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
           <Text style={styles.cardSubtitle}>{item.kemudahan ?? ''}</Text>
         </View>
         <Text style={styles.cardAmount} testID={`${id}.amount`}>{`RM ${twoDecimals(item.amt ?? 0)}`}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color="#616161" />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={GREY_700} />
       </Pressable>
       {open ? (
         <View style={styles.cardActions}>
@@ -176,7 +186,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.edit`}
           >
-            <MaterialIcons name="edit" size={18} color="#1E88E5" />
+            <MaterialIcons name="edit" size={18} color={BLUE_600} />
             <Text style={styles.editText}>Ubah amaun</Text>
           </Pressable>
           <Pressable
@@ -185,7 +195,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.remove`}
           >
-            <MaterialIcons name="delete" size={18} color="#C62828" />
+            <MaterialIcons name="delete" size={18} color={RED_800} />
             <Text style={styles.removeText}>Batal bayar</Text>
           </Pressable>
         </View>
@@ -195,7 +205,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: GREY_100 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, textAlign: 'center' },
   row: {
@@ -205,12 +215,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  headerText: { fontSize: 14, color: '#616161' },
-  footer: { borderTopWidth: 1, borderTopColor: '#E0E0E0', marginTop: 4 },
+  headerText: { fontSize: 14, color: GREY_700 },
+  footer: { borderTopWidth: 1, borderTopColor: GREY_300, marginTop: 4 },
   footerLabel: { fontSize: 15 },
   footerTotal: { fontSize: 15, fontWeight: '700' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     marginHorizontal: 10,
     marginVertical: 4,
     borderRadius: 8,
@@ -225,7 +235,7 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   cardTitle: { fontSize: 14, fontWeight: '700' },
-  cardSubtitle: { fontSize: 14, color: '#616161' },
+  cardSubtitle: { fontSize: 14, color: GREY_700 },
   cardAmount: { fontSize: 16 },
   cardActions: {
     flexDirection: 'row',
@@ -235,6 +245,6 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   hidden: { opacity: 0 },
-  editText: { color: '#1E88E5', fontWeight: '600' },
-  removeText: { color: '#C62828', fontWeight: '600' },
+  editText: { color: BLUE_600, fontWeight: '600' },
+  removeText: { color: RED_800, fontWeight: '600' },
 });

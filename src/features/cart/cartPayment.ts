@@ -6,10 +6,9 @@ import { doubleText } from '@/lib/numberText';
 import { enteredAmount } from '@/features/cart/amountText';
 import { Boxes, type Cart } from '@/features/cart/cart';
 import { refreshCartCountAmountForPage, type CartTotals } from '@/features/cart/cartStore';
-import { send } from '@/platform/http';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
-import { cartUploadRequest, readCartUploadReply, type CartUploadItem } from '@/services/payment';
+import { uploadCart, type CartUploadItem } from '@/services/payment';
 
 /** The items as the upload carries them, in the given (box) order. */
 export function cartUploadItems(items: readonly Cart[]): CartUploadItem[] {
@@ -71,8 +70,7 @@ export function makePayment(options: PaymentOptions): () => Promise<PaymentOutco
       log('Pressed Proceed ', deviceId);
       const items = Boxes.getCarts().values();
       for (const item of items) log(item.kemudahan ?? 'null');
-      const reply = await send(cartUploadRequest(cartUploadItems(items), deviceId, options.base));
-      const { foo } = readCartUploadReply(reply);
+      const { foo } = await uploadCart(cartUploadItems(items), deviceId, options.base);
       log(foo ?? 'null');
       prefs.setString('pay_amount', doubleText(options.pageTotal()));
     } catch (error) {

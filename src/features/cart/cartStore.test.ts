@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { MemoryStorage } from '@test/memoryStorage';
+import { SharedStorage } from '@test/sharedStorage';
 import { Boxes, CART_BOX, Cart, TOTALS_BOX } from '@/features/cart/cart';
 import {
   addCart,
@@ -167,7 +168,7 @@ describe('items', () => {
         }
         for (const k of [0, 1, 2]) {
           const no_ruj = `R${k}`;
-          // The walk of the original operation: the last match in key order wins.
+          // A plain walk of the open box in key order, as a model: the last match wins.
           let found = false;
           let expected = '0.00';
           for (const c of carts.values()) {
@@ -259,5 +260,56 @@ describe('restart', () => {
     expect(readCartTotals()).toEqual(state);
     // The index follows the reopened box.
     expect(searchCartAmount('Cukai Taksiran', 'LOT-9')).toBe('12.50');
+  });
+});
+
+describe('two tabs sharing the stored cart', () => {
+  type Store = typeof import('@/features/cart/cartStore');
+  type Db = typeof import('@/platform/boxes');
+
+  /** A second copy of the app's cart modules, as another tab runs them, over a view of `shared`. */
+  async function tab(shared: SharedStorage, slot: number): Promise<Store> {
+    let store!: Store;
+    let db!: Db;
+    jest.isolateModules(() => {
+      store = require('@/features/cart/cartStore');
+      db = require('@/platform/boxes');
+    });
+    const { storage: view, listen } = shared.view();
+    await db.boxDatabase.init(view);
+    db.boxDatabase.useKeySlot({ slot, stride: 2 });
+    listen((entryKey, text) => db.boxDatabase.applyStoredChange(entryKey, text));
+    await store.openCartBoxes();
+    store.seedCartTotals();
+    return store;
+  }
+
+  it('keeps both items of adds made side by side, and both tabs agree on the totals', async () => {
+    const shared = new SharedStorage();
+    const a = await tab(shared, 0);
+    const b = await tab(shared, 1);
+    await shared.deliver();
+    const heardInA = jest.fn();
+    a.followCartElsewhere(heardInA);
+
+    // Each tab adds from the totals it last saw, before hearing of the other.
+    a.applyCartChange(a.readCartTotals(), 1, compound);
+    b.applyCartChange(b.readCartTotals(), 1, tax);
+    await shared.deliver();
+
+    for (const store of [a, b]) {
+      expect(store.readCartTotals()).toEqual({ count: 2, amount: 112.5 });
+      expect(store.searchCart(compound.kemudahan, compound.no_ruj)).toBe(true);
+      expect(store.searchCart(tax.kemudahan, tax.no_ruj)).toBe(true);
+    }
+    expect(heardInA).toHaveBeenCalled();
+    const stored = [...shared.data.keys()].filter((k) => k.startsWith(`@box/${CART_BOX}/`));
+    expect(stored.sort()).toEqual([`@box/${CART_BOX}/i:0`, `@box/${CART_BOX}/i:1`]);
+
+    // A removal in one tab shows in the other.
+    b.applyCartChange(b.readCartTotals(), -1, compound);
+    await shared.deliver();
+    expect(a.readCartTotals()).toEqual({ count: 1, amount: 12.5 });
+    expect(a.searchCart(compound.kemudahan, compound.no_ruj)).toBe(false);
   });
 });

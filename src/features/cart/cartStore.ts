@@ -9,6 +9,10 @@
  * pair, and where several match, the one under the highest key (the last added) counts. The lookups by
  * pair go through an index that follows the box's changes, so that an account list can mark thousands of
  * rows against a large cart on every build.
+ *
+ * Another tab of the same browser shares the boxes (the box database applies its changes here). After
+ * each such change both totals are recomputed from the items, so that adds made in two tabs at once
+ * still sum up, and the screens that show the cart follow (`followCartElsewhere`).
  */
 import { Boxes, CART_BOX, CART_TYPE_ID, Cart, CartAdapter, TOTALS_BOX } from '@/features/cart/cart';
 import { boxDatabase, compareBoxKeys, type Box, type BoxKey } from '@/platform/boxes';
@@ -48,9 +52,44 @@ export function registerCartAdapter(): void {
 /** Registers the adapter and opens `cartBox` and `theCart`. The database must be initialised. */
 export async function openCartBoxes(): Promise<void> {
   registerCartAdapter();
-  await boxDatabase.openBox<Cart>(CART_BOX);
-  await boxDatabase.openBox<unknown>(TOTALS_BOX);
+  const carts = await boxDatabase.openBox<Cart>(CART_BOX);
+  const totals = await boxDatabase.openBox<unknown>(TOTALS_BOX);
   cartIndex();
+  stopFollowing?.();
+  const stops = [carts, totals].map((box) =>
+    box.listen(({ remote }) => {
+      if (remote) cartChangedElsewhere();
+    }),
+  );
+  stopFollowing = () => stops.forEach((stop) => stop());
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Changes made in another tab
+
+let stopFollowing: (() => void) | null = null;
+const elsewhereListeners = new Set<() => void>();
+
+function cartChangedElsewhere(): void {
+  const totals = totalsBox();
+  const carts = Boxes.getCarts();
+  let sum = 0.0;
+  for (const item of carts.values()) sum += item.amt ?? 0;
+  // Written only when they differ, so that two tabs agreeing on the totals stop writing them.
+  if (totals.get(CART_COUNT) !== carts.length) totals.put(CART_COUNT, carts.length);
+  if (totals.get(CART_AMOUNT) !== sum) totals.put(CART_AMOUNT, sum);
+  for (const listener of [...elsewhereListeners]) listener();
+}
+
+/**
+ * Calls `listener` after another tab has changed the cart (its totals already recomputed here).
+ * Returns the function that stops it.
+ */
+export function followCartElsewhere(listener: () => void): () => void {
+  elsewhereListeners.add(listener);
+  return () => {
+    elsewhereListeners.delete(listener);
+  };
 }
 
 /** Writes both totals back (0 and 0.0 where missing), so that they exist from the first run on. */

@@ -73,11 +73,11 @@ beforeEach(async () => {
   jest
     .mocked(resetTo)
     .mockReset()
-    .mockImplementation((route) => void order.push(`resetTo ${route}`));
+    .mockImplementation((...[route]) => void order.push(`resetTo ${route}`));
   jest
     .mocked(push)
     .mockReset()
-    .mockImplementation((route) => void order.push(`push ${route}`));
+    .mockImplementation((...[route]) => void order.push(`push ${route}`));
   jest.mocked(showTextDialog).mockClear();
   jest
     .mocked(notificationPlugin.setListenerForLowerVersions)

@@ -25,6 +25,7 @@ import {
 import { Slider } from './LazySlider';
 import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
 import { versionLine } from '@/features/session/versionCheck';
+import { BLACK, BLUE, BLUE_600, GREY_800, RED, WHITE } from '@/ui/colours';
 
 export const kUnsupportedText =
   'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';
@@ -54,9 +55,9 @@ interface MenuEntryItem {
 }
 
 const ENTRIES: readonly MenuEntryItem[] = [
-  { label: 'Carian Akaun', icon: 'search', color: '#2196F3', testID: 'home.lookup' },
-  { label: 'Kawasan Bazar', icon: 'storefront', color: '#F44336', testID: 'home.bazaar' },
-  { label: 'Log Keluar', icon: 'logout', color: '#424242', testID: 'home.signOut' },
+  { label: 'Carian Akaun', icon: 'search', color: BLUE, testID: 'home.lookup' },
+  { label: 'Kawasan Bazar', icon: 'storefront', color: RED, testID: 'home.bazaar' },
+  { label: 'Log Keluar', icon: 'logout', color: GREY_800, testID: 'home.signOut' },
 ];
 
 /** The menu card `_buildMenuIcon`: three entries in a row; only the icon reacts to a tap. */
@@ -150,41 +151,41 @@ export default TaviQimScreen1;
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 40 },
-  version: { fontFamily: kFontFamilyBold, fontWeight: bold, fontSize: 14, marginTop: 10, color: '#000000' },
+  version: { fontFamily: kFontFamilyBold, fontWeight: bold, fontSize: 14, marginTop: 10, color: BLACK },
   welcome: {
     fontFamily: kFontFamilyBold,
     fontWeight: bold,
     fontSize: 30,
     marginVertical: 20,
-    color: '#000000',
+    color: BLACK,
   },
   spinner: { marginTop: 10 },
   unsupportedBox: {
     height: 100,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: BLACK,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  unsupportedText: { color: '#F44336', fontSize: 14, textAlign: 'center' },
+  unsupportedText: { color: RED, fontSize: 14, textAlign: 'center' },
   namaBox: {
     alignSelf: 'stretch',
     marginHorizontal: 20,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: '#1E88E5',
+    backgroundColor: BLUE_600,
   },
-  namaSmall: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
-  namaName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
+  namaSmall: { color: WHITE, fontSize: 13, textAlign: 'center' },
+  namaName: { color: WHITE, fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
   menuCard: {
     alignSelf: 'stretch',
     marginHorizontal: 20,
     marginVertical: 20,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
   },
   menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
   entry: { alignItems: 'center' },
-  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: '#000000' },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK },
 });

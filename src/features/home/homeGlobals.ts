@@ -4,8 +4,8 @@
  * configured banners `iklanList` and the banners that answered the banner check, `iklanList2`.
  */
 import { settings } from '@/config/settings';
-import { get } from '@/platform/http';
 import { log } from '@/platform/log';
+import { bannerAnswers } from '@/services/banners';
 
 export const homeGlobals = {
   screenLoaded: false,
@@ -38,14 +38,14 @@ export async function initBannerIklan(screen: Redrawable): Promise<void> {
   homeGlobals.iklanList2 = [];
   for (const address of homeGlobals.iklanList) {
     log(address);
-    let status: number;
+    let answered: boolean;
     try {
-      status = (await get(address)).status;
+      answered = await bannerAnswers(address);
     } catch (error) {
       log('Banner check got no reply: ', error);
       return;
     }
-    if (status === 200) {
+    if (answered) {
       log('ADDED');
       // A later opening of the main menu has started its own check and emptied the list: adding to it
       // from here would show this banner twice.

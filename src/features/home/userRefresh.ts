@@ -9,6 +9,7 @@ import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { userRefreshRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
+import { QUERY_FAILED, USER_REFRESH_REFUSED } from '@/ui/failureTexts';
 import { requestUserDetails, writeUserDetails } from '@/features/login/userDetails';
 import type { ScreenHandle } from '@/ui/screenHandle';
 
@@ -37,7 +38,7 @@ export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Pr
   if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
     if (!screen.mounted()) return;
     screen.redraw();
-    void showTextDialog(outcome.kind === 'bad status' ? 'Query Failed!' : 'Load Patient Info Failed!');
+    void showTextDialog(outcome.kind === 'bad status' ? QUERY_FAILED : USER_REFRESH_REFUSED);
     return;
   }
   if (outcome.kind !== 'user') return;

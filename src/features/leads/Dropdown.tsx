@@ -10,6 +10,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { BLACK_6, GREY_500, GREY_700 } from '@/ui/colours';
 
 export interface DropdownEntry<V> {
   value: V;
@@ -84,18 +85,18 @@ export function Dropdown<V>({
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: GREY_500,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingTop: 6,
     paddingBottom: 2,
   },
-  label: { fontSize: 12, color: '#616161' },
+  label: { fontSize: 12, color: GREY_700 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   value: { flex: 1, fontSize: 16 },
-  hint: { flex: 1, fontSize: 16, color: '#9E9E9E' },
+  hint: { flex: 1, fontSize: 16, color: GREY_500 },
   list: { marginBottom: 8, borderRadius: 4 },
   item: { paddingHorizontal: 12, paddingVertical: 12 },
-  chosenItem: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  chosenItem: { backgroundColor: BLACK_6 },
   itemText: { fontSize: 16 },
 });

@@ -19,7 +19,7 @@ const fieldText = (testID: string) => screen.getByTestId(`${testID}.text`).props
 
 async function pick(field: 'filter.from' | 'filter.to', date: Date) {
   fireEvent.press(screen.getByTestId(field));
-  act(() => datePicker().onConfirm({ date }));
+  void act(() => datePicker().onConfirm({ date }));
 }
 
 describe('lead filter', () => {

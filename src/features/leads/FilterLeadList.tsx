@@ -10,16 +10,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { pop, type ScreenProps } from '@/navigation/navigation';
 import { DATE_PICKER_LOCALE, registerDatePickerTexts } from './datePickerTexts';
 import { Dropdown } from './Dropdown';
-import { FILTER_STATUS_ENTRIES, statusCode, statusText } from './lead';
+import { FILTER_STATUS_ENTRIES, statusCode, statusText } from '@/services/leadRecords';
 import {
   eightDigits,
   emptyFilter,
   filterResult,
   FIRST_SELECTABLE_DATE,
-  isLeadFilter,
   lastSelectableDate,
   prepareFilterDates,
   sameDay,
@@ -55,10 +54,10 @@ function DateField({ label, text, onPress, testID }: DateFieldProps) {
   );
 }
 
-export function FilterLeadList({ route }: { route: { params?: object } }) {
+export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, 'route'>) {
   const [filter] = useState<LeadFilter>(() => {
-    const given = routeArgs(route.params).filter;
-    const map = isLeadFilter(given) ? given : emptyFilter();
+    // Opened by its address, the screen starts from an empty filter.
+    const map = route.params?.filter ?? emptyFilter();
     prepareFilterDates(map, new Date());
     return map;
   });

@@ -11,7 +11,7 @@ import { notificationPlugin } from '@/features/notifications/notificationPlugin'
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/preferences';
 import { onNotificationClick } from './HomeLeadCRM';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 
 describe('CRM home and notification taps', () => {
   const sandbox = useSandbox();

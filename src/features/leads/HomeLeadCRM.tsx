@@ -10,7 +10,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, FAB, Icon, IconButton, Surface, TouchableRipple } from 'react-native-paper';
-import { popUntil, push, pushForResult, routeArgs } from '@/navigation/navigation';
+import { popUntil, push, pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { notificationPlugin } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { checkLoginStatus, LOGIN_CHECKS, signOut } from '@/features/session/loginStatus';
@@ -20,6 +20,7 @@ import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
 import { profileStyles } from './profileStyles';
 import { useMounted } from '@/ui/useMounted';
+import { WHITE } from '@/ui/colours';
 
 const AVATAR = require('../../../assets/avatar/avatar-6.png');
 
@@ -84,10 +85,10 @@ export function HomeLeadCRM({
   route,
   navigation,
 }: {
-  route: { params?: object };
+  route: ScreenProps<'/homeLeadCRM'>['route'];
   navigation: HeaderNavigation;
 }) {
-  const [args] = useState(() => (route.params === undefined ? null : routeArgs(route.params)));
+  const [args] = useState(() => route.params);
   const [details, setDetails] = useState<Details | null>(null);
   const [, setVersion] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -122,7 +123,7 @@ export function HomeLeadCRM({
   }, [mounted]);
 
   // Remember-me: opened with `_rememberMe` false, every drawing after the check clears the store.
-  const forget = args !== null && Object.keys(args).length > 0 && args._rememberMe === false;
+  const forget = args?._rememberMe === false;
   useEffect(() => {
     if (forget && details !== null) details.prefs.clear();
   });
@@ -147,7 +148,7 @@ export function HomeLeadCRM({
     return (
       <MainBackground testID="crm.loading">
         <View style={styles.centre}>
-          <FadingFourDots size={50} duration={1200} color="#FFFFFF" />
+          <FadingFourDots size={50} duration={1200} color={WHITE} />
         </View>
       </MainBackground>
     );

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { LeadCard, leadFormCopy, takeBack } from './LeadCard';
 
 function renderCard(fields: Partial<Lead>) {

@@ -12,8 +12,19 @@ import { Button } from 'react-native-paper';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { callLead, whatsAppLead } from './contactLinks';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { statusLabelColours } from './statusLabel';
+import {
+  BLACK,
+  BLACK_20,
+  BLUE_700,
+  GREY_600,
+  GREY_800,
+  PURPLE_700,
+  RED,
+  WHATSAPP_GREEN,
+  WHITE,
+} from '@/ui/colours';
 
 export const NOT_ASSIGNED = 'NOT ASSIGNED';
 
@@ -60,8 +71,8 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
 
   const view = async () => {
     try {
-      const saved = await pushForResult<Lead>('/leadform', { lead: leadFormCopy(lead) });
-      if (!(saved instanceof Lead)) return;
+      const saved = await pushForResult('/leadform', { lead: leadFormCopy(lead) });
+      if (saved === undefined) return;
       takeBack(lead, saved);
       redraw();
       onChanged?.();
@@ -113,7 +124,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         {assigneeText(lead)}
       </Text>
       <View style={styles.buttons}>
-        <Button icon="magnify" compact onPress={view} testID={`${testID}.view`}>
+        <Button icon="magnify" compact onPress={() => void view()} testID={`${testID}.view`}>
           View
         </Button>
         <Button icon="phone" compact onPress={() => void callLead(lead.contact_no)} testID={`${testID}.call`}>
@@ -122,7 +133,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         <Button
           icon="whatsapp"
           compact
-          textColor="#25D366"
+          textColor={WHATSAPP_GREEN}
           onPress={() => void whatsAppLead(lead.contact_no, Platform.OS)}
           testID={`${testID}.whatsapp`}
         >
@@ -141,19 +152,19 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 3,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: WHITE,
+    boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#424242' },
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: GREY_800 },
   licence: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
-  grey12: { fontSize: 12, color: '#757575' },
+  grey12: { fontSize: 12, color: GREY_600 },
   label: { borderWidth: 2, borderRadius: 5, padding: 2 },
   labelText: { fontSize: 10, fontWeight: '600' },
-  contact: { fontWeight: 'bold', fontSize: 12, color: '#1976D2' },
-  address: { fontSize: 10, color: '#757575' },
-  branch: { fontSize: 12, color: '#7B1FA2' },
-  assignee: { fontWeight: 'bold', fontSize: 10, color: '#000000' },
-  unassigned: { color: '#F44336' },
+  contact: { fontWeight: 'bold', fontSize: 12, color: BLUE_700 },
+  address: { fontSize: 10, color: GREY_600 },
+  branch: { fontSize: 12, color: PURPLE_700 },
+  assignee: { fontWeight: 'bold', fontSize: 10, color: BLACK },
+  unassigned: { color: RED },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: -2 },
 });

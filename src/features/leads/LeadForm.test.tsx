@@ -7,7 +7,7 @@ import { MemoryStorage } from '@test/memoryStorage';
 import { useSandbox } from '@test/sandbox';
 import { navigationRef, pushForResult, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 import { leadFormCopy } from './LeadCard';
 
 describe('lead form screen', () => {
@@ -35,7 +35,7 @@ describe('lead form screen', () => {
     renderLeadScreens('/MainPage');
     let result: Promise<Lead | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = pushForResult<Lead>('/leadform', { lead });
+      result = pushForResult('/leadform', { lead });
     });
     return result;
   }

@@ -9,13 +9,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { pop, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
 import { Dropdown } from './Dropdown';
-import { FORM_STATUS_ENTRIES, Lead, statusCode, statusText, type UserAssignedList } from './lead';
-import { fetchUserAssignedList, updateForm } from './leadService';
+import {
+  FORM_STATUS_ENTRIES,
+  Lead,
+  statusCode,
+  statusText,
+  type UserAssignedList,
+} from '@/services/leadRecords';
+import { fetchUserAssignedList, updateForm } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
 
 type Staff = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; staff: UserAssignedList[] };
@@ -43,11 +49,9 @@ export function chooseStaff(lead: Lead, usr_id: string | null, staff: readonly U
   }
 }
 
-export function LeadForm({ route }: { route: { params?: object } }) {
-  const [lead] = useState<Lead>(() => {
-    const given = routeArgs(route.params).lead;
-    return given instanceof Lead ? given : new Lead();
-  });
+export function LeadForm({ route }: Pick<ScreenProps<'/leadform'>, 'route'>) {
+  // Opened by its address, the form starts with an empty lead.
+  const [lead] = useState<Lead>(() => route.params?.lead ?? new Lead());
   const code = useRef(0);
   code.current = statusCode(lead.status, code.current);
 

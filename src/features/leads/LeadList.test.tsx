@@ -120,7 +120,7 @@ describe('lead list screen', () => {
       await waitFor(() => expect(stackRouteNames()).toEqual(['/leadlist']));
       expect(await listRequests()).toHaveLength(1);
 
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await screen.findByTestId('leadlist.list');
       const requests = await listRequests();
       expect(requests).toHaveLength(2);

@@ -13,13 +13,15 @@ import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { exceptionText } from '@/ui/failureTexts';
 import { FadingFourDots } from '@/ui/Spinner';
 import { isHeaderRow, isLastOfGroup, leadRowsOf, type LeadRow } from './grouping';
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leadRecords';
 import { LeadCard } from './LeadCard';
-import { copyFilter, emptyFilter, isLeadFilter, type LeadFilter } from './leadFilter';
-import { fetchLeadList } from './leadService';
+import { copyFilter, emptyFilter, type LeadFilter } from './leadFilter';
+import { fetchLeadList } from '@/services/leads';
 import { useMounted } from '@/ui/useMounted';
+import { GREY_300, GREY_900 } from '@/ui/colours';
 
 type Body = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; leads: Lead[] };
 
@@ -27,9 +29,8 @@ export interface HeaderNavigation {
   setOptions(options: object): void;
 }
 
-export function failureText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
-}
+/** How the list shows a failed load (see failureTexts.ts). */
+export const failureText = exceptionText;
 
 export function LeadList({ navigation }: { navigation: HeaderNavigation }) {
   const filter = useRef<LeadFilter>(emptyFilter());
@@ -55,14 +56,14 @@ export function LeadList({ navigation }: { navigation: HeaderNavigation }) {
   }, [mounted]);
 
   const openFilter = useCallback(async () => {
-    let result: unknown;
+    let result: LeadFilter | undefined;
     try {
       result = await pushForResult('/filterLeadList', { filter: filter.current });
     } catch (error) {
       log('Lead filter failed: ', error);
       return;
     }
-    if (!mounted.current || !isLeadFilter(result)) return;
+    if (!mounted.current || result === undefined) return;
     filter.current = copyFilter(result);
     _getData();
   }, [_getData, mounted]);
@@ -161,8 +162,8 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 15,
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: GREY_300,
   },
-  headerText: { color: '#212121' },
+  headerText: { color: GREY_900 },
   lastCard: { paddingBottom: 12 },
 });

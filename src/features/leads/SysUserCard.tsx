@@ -1,7 +1,8 @@
 /** One placeholder user of the user list: name, e-mail address and a "Delete User" button. */
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { SysUser } from './SysUser';
+import type { SysUser } from './sysUser';
+import { BLACK_20, GREY_500, GREY_700, WHITE } from '@/ui/colours';
 
 export interface SysUserCardProps {
   user: SysUser;
@@ -27,10 +28,10 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: WHITE,
+    boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
-  name: { fontSize: 18, color: '#9E9E9E' },
-  email: { fontSize: 14, color: '#616161', marginTop: 6 },
+  name: { fontSize: 18, color: GREY_500 },
+  email: { fontSize: 14, color: GREY_700, marginTop: 6 },
   button: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
-import { sampleUsers } from './SysUser';
+import { sampleUsers } from './sysUser';
 import { SysUserCard } from './SysUserCard';
 
 export function UserList() {

@@ -4,6 +4,11 @@
  * The two buttons write a Malaysian number in two different ways: the dialler gets "+60" in front of a
  * number that starts with "60", anything else as stored; WhatsApp gets the bare national number with
  * "60" in front, whatever its first digit.
+ *
+ * Leads come from public registrations, so a stored number is read strictly: the usual separators
+ * (blanks, dashes, dots, brackets) are taken out, and what remains must be digits, with at most a "+" in
+ * front. Anything else (a "&text=..." that would pre-fill a chat, a "*21*...#" code for the dialler)
+ * opens nothing and is logged.
  */
 import { percentEncode } from '@/platform/http';
 import { externalLinks, type ExternalLinks } from '@/platform/links';
@@ -11,12 +16,22 @@ import { log } from '@/platform/log';
 
 export const WHATSAPP_GREETING = 'Thank you for your interest with Halden Driving.';
 
-/** The contact number, which must have at least three characters for either button. */
+/** Blanks, dashes (ASCII and typographic, and the minus sign), dots and brackets. */
+const SEPARATORS = /[\s\-\u2010-\u2015\u2212.()[\]]/g;
+
+/**
+ * The contact number without its separators: digits with at most a leading "+", of at least three
+ * characters. Throws for anything else.
+ */
 function contactNumber(contact_no: string | null | undefined): string {
-  if (contact_no === null || contact_no === undefined || contact_no.length < 3) {
+  const n = (contact_no ?? '').replace(SEPARATORS, '');
+  if (n.length < 3) {
     throw new Error(`Contact number too short to dial: ${JSON.stringify(contact_no ?? null)}`);
   }
-  return contact_no;
+  if (!/^\+?[0-9]+$/.test(n)) {
+    throw new Error(`Contact number is not a telephone number: ${JSON.stringify(contact_no)}`);
+  }
+  return n;
 }
 
 /** The dialler's link: "tel:" and the number, "60…" written as "+60…". */

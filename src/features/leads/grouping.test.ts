@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { _groupByDate, isHeaderRow, isLastOfGroup, leadRows, leadRowsOf } from './grouping';
-import { Lead } from './lead';
+import { Lead } from '@/services/leadRecords';
 
 const lead = (date: string | null, name: string) => new Lead({ date_reg_str: date, full_name: name });
 const names = (groups: ReturnType<typeof _groupByDate>) =>

@@ -8,7 +8,7 @@
  * The list draws one row per header and one per card, so that it stays virtualised however long a
  * group is; the header rows are the pinned ones.
  */
-import type { Lead } from './lead';
+import type { Lead } from '@/services/leadRecords';
 
 /** One date group as displayed (`LeadViewInfo`): its header text and its leads. */
 export interface LeadViewInfo {

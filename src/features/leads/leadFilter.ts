@@ -5,14 +5,9 @@
  * screen hyphenated ("2021-05-03"). The map is one mutable object shared by the lead list and the
  * filter screen: the filter screen writes the dates and the status into it while the user edits.
  */
+import type { LeadFilter } from '@/services/leads';
 
-export interface LeadFilter {
-  searchstr: string;
-  from_date: string;
-  to_date: string;
-  status: string;
-  staff: string;
-}
+export type { LeadFilter };
 
 export const FILTER_KEYS = ['searchstr', 'from_date', 'to_date', 'status', 'staff'] as const;
 
@@ -29,13 +24,6 @@ export function copyFilter(source: Partial<Record<keyof LeadFilter, unknown>>): 
     out[key] = typeof value === 'string' ? value : '';
   }
   return out;
-}
-
-/** True when `value` is a filter map the filter screen can work on. */
-export function isLeadFilter(value: unknown): value is LeadFilter {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return FILTER_KEYS.every((key) => typeof record[key] === 'string');
 }
 
 function pad(n: number, width: number): string {

@@ -3,11 +3,9 @@
  * no colours of its own: a transparent border (so that every label has the same size), no fill and the
  * default text colour.
  */
-export const ORANGE = '#FF9800';
-export const GREEN = '#4CAF50';
-export const RED = '#F44336';
-export const BLUE = '#2196F3';
-export const WHITE = '#FFFFFF';
+import { BLUE, GREEN, ORANGE, RED, WHITE } from '@/ui/colours';
+
+export { BLUE, GREEN, ORANGE, RED, WHITE };
 
 export interface StatusLabelColours {
   border: string;

@@ -24,6 +24,7 @@ import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
 import { pressSignIn, type LoginFields } from './signIn';
+import { BLACK, BLACK_20, STEEL_BLUE, WHITE } from '@/ui/colours';
 
 export interface LoginState extends LoginFields, VersionState {
   /** Always true: the screen has no control that changes it. */
@@ -71,7 +72,7 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.icon} />
+        <MaterialIcons name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 60,
   },
-  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: '#000000' },
+  bold: { fontFamily: kFontFamilyBold, fontWeight: bold, textAlign: 'center', color: BLACK },
   version: { fontSize: 14, marginTop: 10 },
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    color: '#FFFFFF',
+    color: WHITE,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
@@ -194,13 +195,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 15,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
-    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 5px ${BLACK_20}`,
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: {
-    color: '#527DAA',
+    color: STEEL_BLUE,
     letterSpacing: 1.5,
     fontSize: 18,
     fontFamily: kFontFamilyBold,

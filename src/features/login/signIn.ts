@@ -8,6 +8,7 @@ import { settings } from '@/config/settings';
 import { getPreferences } from '@/platform/preferences';
 import { signInRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
+import { QUERY_FAILED, SIGN_IN_REFUSED } from '@/ui/failureTexts';
 import type { ScreenHandle } from '@/ui/screenHandle';
 import { requestUserDetails, writeUserDetails } from './userDetails';
 
@@ -34,7 +35,7 @@ export async function signIn(
   if (!screen.mounted()) return;
   if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
     screen.redraw();
-    void showTextDialog(outcome.kind === 'bad status' ? 'Query Failed!' : 'Log Masuk Gagal!');
+    void showTextDialog(outcome.kind === 'bad status' ? QUERY_FAILED : SIGN_IN_REFUSED);
     return;
   }
   if (outcome.kind !== 'user') return;

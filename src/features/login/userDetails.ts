@@ -1,8 +1,9 @@
 /** The seven user details of a gateway reply: asking the gateway for them, and storing them. */
-import { send, type FormRequest } from '@/platform/http';
+import type { FormRequest } from '@/platform/http';
 import { log } from '@/platform/log';
 import type { Preferences } from '@/platform/preferences';
-import { isRefused, readUserReply, USER_KEYS, type GatewayUser } from '@/services/gateway';
+import { isRefused, requestUser, USER_KEYS, type GatewayUser } from '@/services/gateway';
+import { isServiceFailure } from '@/services/serviceCall';
 
 /** Writes "ret", "user_name", "uid", "role_id", "role_name", "email" and "phone", in that order. */
 export function writeUserDetails(prefs: Preferences, user: GatewayUser): void {
@@ -23,23 +24,21 @@ export type UserReplyOutcome =
  * outcomes that show nothing (no reply, a body that is not JSON).
  */
 export async function requestUserDetails(request: FormRequest, what: string): Promise<UserReplyOutcome> {
-  let status: number;
-  let body: string;
-  try {
-    const reply = await send(request);
-    status = reply.status;
-    body = reply.text;
-  } catch (error) {
-    log(what, ' got no reply: ', error);
-    return { kind: 'no reply' };
-  }
-  if (status !== 200) return { kind: 'bad status' };
   let user: GatewayUser | null;
   try {
-    user = readUserReply(body);
+    user = await requestUser(request);
   } catch (error) {
-    log(what, ' reply unreadable: ', error);
-    return { kind: 'unreadable' };
+    if (!isServiceFailure(error)) throw error;
+    switch (error.kind) {
+      case 'no answer':
+        log(what, ' got no reply: ', error.underlying);
+        return { kind: 'no reply' };
+      case 'bad status':
+        return { kind: 'bad status' };
+      case 'bad reply':
+        log(what, ' reply unreadable: ', error.underlying);
+        return { kind: 'unreadable' };
+    }
   }
   if (user === null) return { kind: 'null' };
   return isRefused(user) ? { kind: 'refused' } : { kind: 'user', user };

@@ -22,6 +22,7 @@ import { CodeScannerView, QR_FORMAT, type CodeScanner, type ScannedCode } from '
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { UpperCaseTextFormatter } from '@/ui/formatters';
 import { accountFromQr } from './qrAccount';
+import { useMounted } from '@/ui/useMounted';
 
 /** The navigation prop the route gives; its focus events pause the camera. */
 export interface ScanFormNavigation {
@@ -34,18 +35,14 @@ export function ScanForm({ navigation }: { navigation?: ScanFormNavigation }) {
   const [text, setText] = useState('');
   const [inFront, setInFront] = useState(true);
   const qrCount = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loginStatus = useRef<Promise<LoginStatus | null> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     loginStatus.current = checkLoginStatus(LOGIN_CHECKS.scanForm).catch((error: unknown) => {
       log('Login status check failed: ', error);
       return null;
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -87,7 +84,7 @@ export function ScanForm({ navigation }: { navigation?: ScanFormNavigation }) {
       prefs.setString('no_akaun', account);
       if (mounted.current) replace('/bazarAkaunWV');
     },
-    [heldPreferences],
+    [heldPreferences, mounted],
   );
 
   const codeListener = useRef(onCode);

@@ -34,6 +34,7 @@ import {
   portalNavigationDelegate,
   type BridgeRules,
 } from './portalBridge';
+import { useMounted } from '@/ui/useMounted';
 
 export interface PortalMember extends BridgeRules {
   /** The screen's name, for log lines. */
@@ -96,23 +97,19 @@ export function PortalScreen({
   const [loading, setLoading] = useState(true);
   const controller = useRef<WebViewController | null>(null);
   const firstLoad = useRef(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const origins = useMemo(councilOrigins, []);
   const delegate = useMemo(() => portalNavigationDelegate(), []);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
   useEffect(() => {
-    mounted.current = true;
     if (member.readsStore) {
       void getPreferences().then((prefs) => {
         if (mounted.current) setAddress(member.address(prefs));
       });
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [member]);
+  }, [member, mounted]);
 
   const channels = useMemo<JavaScriptChannel[]>(
     () => [
@@ -133,7 +130,7 @@ export function PortalScreen({
         },
       },
     ],
-    [member],
+    [member, mounted],
   );
 
   const onPageFinished = useCallback(
@@ -153,7 +150,7 @@ export function PortalScreen({
       }
       if (mounted.current) setLoading(false);
     },
-    [member, origins],
+    [member, mounted, origins],
   );
 
   const onWebViewCreated = useCallback((created: WebViewController) => {

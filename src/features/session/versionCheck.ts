@@ -4,9 +4,8 @@
  * any other answer lets the app go on, and a request that gets no reply changes nothing.
  */
 import { log } from '@/platform/log';
-import { send } from '@/platform/http';
 import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
-import { isVersionRefused, versionCheckRequest } from '@/services/clinic';
+import { checkVersion } from '@/services/clinic';
 import type { ScreenHandle } from '@/ui/screenHandle';
 
 export interface VersionState {
@@ -33,7 +32,7 @@ export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Prom
 
   let refused: boolean;
   try {
-    refused = isVersionRefused(await send(versionCheckRequest(info.version, info.buildNumber)));
+    refused = await checkVersion(info.version, info.buildNumber);
   } catch (error) {
     log('Version check got no reply: ', error);
     return;

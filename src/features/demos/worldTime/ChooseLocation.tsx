@@ -3,12 +3,14 @@
  * city's time and closes the screen with the map {location, flag, time, isDaytime}; going back hands
  * nothing back.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
 import { pop } from '@/navigation/navigation';
 import { flagPicture } from './pictures';
-import { worldTimeLocations, type WorldTime } from './WorldTime';
+import { worldTimeLocations, type WorldTime } from './worldTime';
+import { GREY_200 } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
 function Flag({ city }: { city: WorldTime }) {
   const source = flagPicture(city.flag);
@@ -21,16 +23,9 @@ function Flag({ city }: { city: WorldTime }) {
 
 export function ChooseLocation() {
   const [locations] = useState(worldTimeLocations);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // One city at a time: a second tap while the first is asked would close the screen below too.
   const updating = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function updateTime(index: number): Promise<void> {
     if (updating.current) return;
@@ -68,7 +63,7 @@ export function ChooseLocation() {
 export default ChooseLocation;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: GREY_200 },
   row: { paddingVertical: 1, paddingHorizontal: 4 },
   item: { paddingLeft: 16 },
 });

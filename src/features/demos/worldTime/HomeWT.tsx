@@ -7,25 +7,26 @@
  * day look. An answer that carries no day/night value (the city's time could not be had) keeps the look
  * the screen already has.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushForResult, routeArgs } from '@/navigation/navigation';
-import type { RouteArgs } from '@/navigation/routeNames';
+import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
-import type { WorldTimeResult } from './WorldTime';
+import type { WorldTimeResult } from './worldTime';
+import { BLUE, GREY_300, INDIGO, WHITE } from '@/ui/colours';
+import { useMounted } from '@/ui/useMounted';
 
-const DAY_COLOUR = '#2196F3';
-const NIGHT_COLOUR = '#3F51B5';
-const LIGHT_GREY = '#E0E0E0';
+const DAY_COLOUR = BLUE;
+const NIGHT_COLOUR = INDIGO;
+const LIGHT_GREY = GREY_300;
 
 /** Shown in place of the city when the screen was opened without an argument map. */
 export const NO_LOCATION_TEXT = 'Choose a location';
 
 /** The screen's data from a map of that shape; a missing or mistyped entry takes its empty value. */
-export function homeData(args: RouteArgs | undefined): WorldTimeResult {
+export function homeData(args: Partial<Record<keyof WorldTimeResult, unknown>> | undefined): WorldTimeResult {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const location = text(args?.location);
   return {
@@ -36,24 +37,17 @@ export function homeData(args: RouteArgs | undefined): WorldTimeResult {
   };
 }
 
-export function HomeWT({ route }: { route: { params?: object } }) {
-  const [data, setData] = useState<WorldTimeResult>(() => homeData(routeArgs(route.params)));
+export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
+  const [data, setData] = useState<WorldTimeResult>(() => homeData(route.params));
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const choosing = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function editLocation(): Promise<void> {
     if (choosing.current) return;
     choosing.current = true;
     try {
-      const result = await pushForResult<RouteArgs>('/location');
+      const result = await pushForResult('/location');
       if (!mounted.current || result === undefined) return;
       const chosen = homeData(result);
       setData((current) => ({
@@ -109,6 +103,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { color: LIGHT_GREY, fontSize: 14 },
-  location: { marginTop: 20, color: '#FFFFFF', fontSize: 28, letterSpacing: 2 },
-  time: { marginTop: 20, color: '#FFFFFF', fontSize: 66 },
+  location: { marginTop: 20, color: WHITE, fontSize: 28, letterSpacing: 2 },
+  time: { marginTop: 20, color: WHITE, fontSize: 66 },
 });

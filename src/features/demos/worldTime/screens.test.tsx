@@ -10,10 +10,9 @@ import {
   stackRouteNames,
   type StackParams,
 } from '@/navigation/navigation';
-import type { RouteArgs } from '@/navigation/routeNames';
 import { ChooseLocation } from './ChooseLocation';
 import { HomeWT, NO_LOCATION_TEXT } from './HomeWT';
-import { NO_TIME_TEXT, WorldTime } from './WorldTime';
+import { NO_TIME_TEXT, WorldTime, type WorldTimeResult } from './worldTime';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -22,7 +21,7 @@ function Below() {
 }
 
 /** The home screen opened over another one, as in the app, so that a stray close would show. */
-function renderDemo(args?: RouteArgs) {
+function renderDemo(args?: WorldTimeResult) {
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -7,7 +7,7 @@ import {
   LeadDecodingError,
   statusCode,
   statusText,
-} from './lead';
+} from './leadRecords';
 
 const full = {
   status: 'NEW',

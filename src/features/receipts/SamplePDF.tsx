@@ -8,12 +8,12 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { pop } from '@/navigation/navigation';
-import { get } from '@/platform/http';
 import { log } from '@/platform/log';
 import { screenCapture } from '@/platform/screenCapture';
-import { receiptDocumentUrl } from '@/services/payment';
+import { fetchDocument, receiptDocumentUrl } from '@/services/payment';
 import { printDocument } from './printJob';
 import { buildDemoDocument, buildScreenshotDocument } from './sampleDocuments';
+import { WHITE } from '@/ui/colours';
 
 export interface ScreenRect {
   left: number;
@@ -39,7 +39,7 @@ function rectOnScreen(view: View | null): Promise<ScreenRect | null> {
 export async function printDocumentAction(): Promise<void> {
   let bytes: Uint8Array;
   try {
-    bytes = (await get(receiptDocumentUrl())).bytes;
+    bytes = await fetchDocument(receiptDocumentUrl());
   } catch (error) {
     log('Print Document: fetch failed: ', error);
     return;
@@ -111,6 +111,6 @@ function SamplePDF() {
 export const samplePDF = SamplePDF;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
 });

@@ -2,9 +2,9 @@
  * @jest-environment ./test/httpEnvironment.js
  */
 import { useSandbox } from '@test/sandbox';
-import { Lead } from './lead';
-import { emptyFilter } from './leadFilter';
-import { fetchLeadList, fetchUserAssignedList, updateForm } from './leadService';
+import { Lead } from './leadRecords';
+import { emptyFilter } from '@/features/leads/leadFilter';
+import { fetchLeadList, fetchUserAssignedList, updateForm } from './leads';
 
 describe('lead service', () => {
   const sandbox = useSandbox();

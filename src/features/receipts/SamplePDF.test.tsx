@@ -11,7 +11,7 @@ import { resetUiForTests } from '@/ui/dialogs';
 // The sandbox runs for the whole file (started before its tests, closed after them).
 import { useSandbox as runSandbox } from '@test/sandbox';
 import type { FakePrinter } from '@test/fakes/printer';
-import { samplePDF as SamplePDF } from './samplePDF';
+import { samplePDF as SamplePDF } from './SamplePDF';
 
 jest.mock('@/platform/printer', () => {
   const { FakePrinter } = jest.requireActual('@test/fakes/printer');

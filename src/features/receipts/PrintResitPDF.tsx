@@ -7,20 +7,21 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pop, routeArgs } from '@/navigation/navigation';
-import { get } from '@/platform/http';
 import { log } from '@/platform/log';
+import { fetchDocument } from '@/services/payment';
 import { FadingFourDots } from '@/ui/Spinner';
 import { printDocument, receiptAddress } from './printJob';
 
+/**
+ * The receipt address comes from a portal page's message, so the screen checks it itself
+ * (`receiptAddress`) rather than trust its type.
+ */
 export interface PrintResitPDFProps {
-  route: { params?: object };
+  route: { params?: Readonly<Record<string, unknown>> };
 }
 
 /** The steps after the first frame. `live` tells whether the screen is still shown. */
-export async function fetchAndPrintReceipt(
-  args: Record<string, unknown>,
-  live: () => boolean,
-): Promise<void> {
+export async function fetchAndPrintReceipt(args: { theURL?: unknown }, live: () => boolean): Promise<void> {
   const theURL = args.theURL;
   log('rcvd fdata ', theURL === undefined ? 'null' : theURL, args);
   const address = receiptAddress(theURL);
@@ -30,7 +31,7 @@ export async function fetchAndPrintReceipt(
   }
   let bytes: Uint8Array;
   try {
-    bytes = (await get(address)).bytes;
+    bytes = await fetchDocument(address);
   } catch (error) {
     log('Receipt fetch failed: ', error);
     return;

@@ -2,9 +2,8 @@
  * One city of the world time demo and, once `getTime` has run, its current time: asked of the world time
  * service for the city's time zone, shown in the "jm" form ("5:08 PM") with a day or night flag.
  */
-import { decodeJson, get } from '@/platform/http';
 import { log } from '@/platform/log';
-import { worldTimeUrl } from '@/services/worldTime';
+import { fetchWorldTime, readWorldTimeReply, type WorldTimeReply } from '@/services/worldTime';
 import { formatJm, MS_PER_HOUR, parseIsoInstant, utcTimeOfDay } from './timeText';
 
 /** Shown in place of the time when the service's answer could not be had or read. */
@@ -24,26 +23,17 @@ export interface WorldTimeReading {
   isDaytime: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textMember(data: Record<string, unknown>, name: string): string {
-  const value = data[name];
-  if (typeof value !== 'string') throw new Error(`Member ${name} is missing or not a text`);
-  return value;
-}
-
 /**
  * Reads the service's answer (the body as text): the instant in `datetime` shifted by the whole hours of
  * `utc_offset` (its first three characters, "+08" or "-05"; the minutes of "+05:30" are dropped), shown
  * as "jm", and day from 7:00 to 19:59. Throws an Error for an answer it cannot read.
  */
 export function readWorldTime(body: string): WorldTimeReading {
-  const data = decodeJson(body);
-  if (!isRecord(data)) throw new Error('Reply is not a JSON object');
-  const datetime = textMember(data, 'datetime');
-  const offset = textMember(data, 'utc_offset').slice(0, 3);
+  return worldTimeReading(readWorldTimeReply(body));
+}
+
+function worldTimeReading({ datetime, utc_offset }: WorldTimeReply): WorldTimeReading {
+  const offset = utc_offset.slice(0, 3);
   if (!/^[+-]\d{2}$/.test(offset)) throw new Error(`Invalid utc_offset: ${JSON.stringify(offset)}`);
   const shifted = parseIsoInstant(datetime) + Number(offset) * MS_PER_HOUR;
   const { hour, minute } = utcTimeOfDay(shifted);
@@ -80,8 +70,7 @@ export class WorldTime {
    */
   async getTime(serviceBase?: string): Promise<void> {
     try {
-      const reply = await get(worldTimeUrl(this.url, serviceBase));
-      const reading = readWorldTime(reply.text);
+      const reading = worldTimeReading(await fetchWorldTime(this.url, serviceBase));
       this.time = reading.time;
       this.isDaytime = reading.isDaytime;
     } catch (error) {

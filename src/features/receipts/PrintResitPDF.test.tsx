@@ -8,7 +8,7 @@ import { printer } from '@/platform/printer';
 import { useSandbox as runSandbox } from '@test/sandbox';
 import type { FakePrinter } from '@test/fakes/printer';
 import { kA4WithMargins, receiptAddress } from './printJob';
-import { printResitPDF as PrintResitPDF } from './printResitPDF';
+import { printResitPDF as PrintResitPDF } from './PrintResitPDF';
 
 jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),

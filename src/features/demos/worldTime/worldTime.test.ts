@@ -4,7 +4,7 @@
 import { useSandbox } from '@test/sandbox';
 import { worldTimeUrl } from '@/services/worldTime';
 import { formatJm, parseIsoInstant } from './timeText';
-import { NO_TIME_TEXT, readWorldTime, WorldTime, worldTimeLocations } from './WorldTime';
+import { NO_TIME_TEXT, readWorldTime, WorldTime, worldTimeLocations } from './worldTime';
 
 const answer = (datetime: unknown, utc_offset: unknown) => JSON.stringify({ datetime, utc_offset });
 

@@ -2,15 +2,24 @@
  * The lead service's three requests: the lead list, the staff list and the update of one lead.
  *
  * Each is one POST of a URL-encoded form to the service's base address and its fixed path, fields in
- * a fixed order. Status 200 exactly is success; any other status fails with the request's own message
- * and the body is not read. The list replies are read as text by the charset they name (else Latin-1)
- * and decoded strictly (see lead.ts). Nothing is retried.
+ * a fixed order. Status 200 exactly is success; any other status fails ("bad status") with the request's
+ * own message and the body is not read. The list replies are read as text by the charset they name (else Latin-1)
+ * and decoded strictly (see leadRecords.ts). Nothing is retried.
  */
 import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
-import { decodeJson, send, type FormRequest } from '@/platform/http';
-import { decodeLeadList, decodeUserAssignedList, type Lead, type UserAssignedList } from './lead';
-import type { LeadFilter } from './leadFilter';
+import { decodeJson, type FormRequest } from '@/platform/http';
+import { decodeLeadList, decodeUserAssignedList, type Lead, type UserAssignedList } from './leadRecords';
+import { expectOk, post, readReply } from './serviceCall';
+
+/** The lead list's filter: dates as eight digits ("20210503") or "" for none. */
+export interface LeadFilter {
+  searchstr: string;
+  from_date: string;
+  to_date: string;
+  status: string;
+  staff: string;
+}
 
 /** The role id that the lead list names its caller with. */
 export const LEAD_LIST_ROLE_ID = '135';
@@ -62,21 +71,21 @@ export function updateFormRequest(who: string | null | undefined, lead: Lead, ba
 
 /** The leads that match the filter, in reply order. */
 export async function fetchLeadList(filter: LeadFilter, base?: string): Promise<Lead[]> {
-  const reply = await send(leadListRequest(filter, base));
-  if (reply.status !== 200) throw new Error(LEAD_LIST_FAILED);
-  return decodeLeadList(decodeJson(reply.text));
+  const reply = await post(leadListRequest(filter, base));
+  expectOk(reply, LEAD_LIST_FAILED);
+  return readReply(reply, (r) => decodeLeadList(decodeJson(r.text)));
 }
 
 /** The staff who can be assigned to a lead, in reply order. */
 export async function fetchUserAssignedList(base?: string): Promise<UserAssignedList[]> {
-  const reply = await send(userAssignedListRequest(base));
-  if (reply.status !== 200) throw new Error(STAFF_LIST_FAILED);
-  return decodeUserAssignedList(decodeJson(reply.text));
+  const reply = await post(userAssignedListRequest(base));
+  expectOk(reply, STAFF_LIST_FAILED);
+  return readReply(reply, (r) => decodeUserAssignedList(decodeJson(r.text)));
 }
 
 /** Saves the lead's status and assignee. Resolves once the service answered 200; the body is not read. */
 export async function updateForm(who: string | null | undefined, lead: Lead, base?: string): Promise<void> {
-  const reply = await send(updateFormRequest(who, lead, base));
-  if (reply.status !== 200) throw new Error(SAVE_FAILED);
+  const reply = await post(updateFormRequest(who, lead, base));
+  expectOk(reply, SAVE_FAILED);
   log('Success save lead information');
 }
