@@ -2,7 +2,15 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
