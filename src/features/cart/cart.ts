@@ -61,8 +61,7 @@ export class Cart extends BoxObject implements CartFields {
   }
 }
 
-function textField(fields: unknown[], n: number): string | null {
-  const value = fields[n] ?? null;
+function textField(value: unknown, n: number): string | null {
   if (value !== null && typeof value !== 'string') throw new DamagedDataError(`Cart field ${n} is not text`);
   return value;
 }
@@ -78,27 +77,41 @@ export class CartAdapter extends TypeAdapter<Cart> {
 
   read(reader: BinaryReader): Cart {
     const count = reader.readByte();
-    const fields: unknown[] = [null, null, null, null, null, null, null];
+    const cart = new Cart();
     for (let i = 0; i < count; i++) {
       const n = reader.readByte();
       const value = reader.readValue(); // read even when the field is unknown, to get past it
-      if (n < FIELD_COUNT) fields[n] = value;
+      switch (n) {
+        case 0:
+          if (value !== null && !(value instanceof Date)) {
+            throw new DamagedDataError('Cart field 0 is not a date-time');
+          }
+          cart.createdDate = value;
+          break;
+        case 1:
+          cart.kemudahan = textField(value, n);
+          break;
+        case 2:
+          cart.no_ruj = textField(value, n);
+          break;
+        case 3:
+          if (value !== null && typeof value !== 'number') {
+            throw new DamagedDataError('Cart field 3 is not a number');
+          }
+          cart.amt = value;
+          break;
+        case 4:
+          cart.no_ruj2 = textField(value, n);
+          break;
+        case 5:
+          cart.id_pelanggan = textField(value, n);
+          break;
+        case 6:
+          cart.kod_hasil = textField(value, n);
+          break;
+      }
     }
-    const createdDate = fields[0] ?? null;
-    if (createdDate !== null && !(createdDate instanceof Date)) {
-      throw new DamagedDataError('Cart field 0 is not a date-time');
-    }
-    const amt = fields[3] ?? null;
-    if (amt !== null && typeof amt !== 'number') throw new DamagedDataError('Cart field 3 is not a number');
-    return new Cart({
-      createdDate,
-      kemudahan: textField(fields, 1),
-      no_ruj: textField(fields, 2),
-      amt,
-      no_ruj2: textField(fields, 4),
-      id_pelanggan: textField(fields, 5),
-      kod_hasil: textField(fields, 6),
-    });
+    return cart;
   }
 
   write(writer: BinaryWriter, obj: Cart): void {
