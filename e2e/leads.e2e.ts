@@ -56,10 +56,10 @@ test('a lead manager lists, filters and reassigns leads; a tapped push opens a f
   // The filter: its default dates, a status, "Search"; the list reloads with the five fields.
   await page.getByTestId('leadlist.filter').click();
   const today = new Date();
-  await expect(page.getByTestId('filter.from.text')).toHaveValue(
+  await expect(page.getByTestId('filter.from.text')).toHaveText(
     hyphenatedDay(new Date(today.getTime() - 72 * 3600e3)),
   );
-  await expect(page.getByTestId('filter.to.text')).toHaveValue(hyphenatedDay(today));
+  await expect(page.getByTestId('filter.to.text')).toHaveText(hyphenatedDay(today));
   await page.getByTestId('filter.status').click();
   await page.getByTestId('filter.status.option.1').click();
   await expect(page.getByTestId('filter.status.value')).toHaveText('NEW');

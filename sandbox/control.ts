@@ -2,10 +2,13 @@
  * The control API under /__control and the bookkeeping behind it: the log of every service request as
  * received, the faults that make a service misbehave, and the switches that change its answers.
  *
- *   GET  /__control/log?service=NAME   the logged requests (of one service, or of all), oldest first
+ *   GET  /__control/log?service=NAME&client=ID&after=SEQ
+ *                                      the logged requests (of one service, of one client, after a running
+ *                                      number, or all), oldest first
  *   POST /__control/reset              empties the log, faults, switches and every service's state
  *   POST /__control/fault   {service, kind, status?, body?, bodyBase64?, contentType?, path?, times?,
- *                            size?, chunked?}
+ *                            size?, chunked?, client?}
+ *   POST /__control/clear-faults {client?}  removes the faults of one client (or every fault)
  *   POST /__control/switch  {name, value}   (value null turns the switch off)
  *   GET  /__control/switches
  *   GET  /__control/health              answers once the sandbox is up
@@ -15,7 +18,14 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { errorPage } from './lib/html';
-import type { FaultKind, FaultRule, LoggedRequest, Pair, SwitchValue } from './types';
+import {
+  CLIENT_HEADER,
+  type FaultKind,
+  type FaultRule,
+  type LoggedRequest,
+  type Pair,
+  type SwitchValue,
+} from './types';
 
 const LOG_LIMIT = 10_000;
 const FAULT_LIMIT = 100;
@@ -59,16 +69,22 @@ export class ControlState {
     };
   }
 
-  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
+  record(entry: Omit<LoggedRequest, 'seq' | 'time' | 'fault'>): LoggedRequest {
     this.seq += 1;
-    const logged: LoggedRequest = { seq: this.seq, time: new Date().toISOString(), ...entry };
+    const logged: LoggedRequest = { seq: this.seq, time: new Date().toISOString(), ...entry, fault: null };
     this.log.push(logged);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
     return logged;
   }
 
-  entries(service?: string): LoggedRequest[] {
-    return service === undefined ? [...this.log] : this.log.filter((e) => e.service === service);
+  entries(filter: { service?: string; client?: string; after?: number } = {}): LoggedRequest[] {
+    const { service, client, after } = filter;
+    return this.log.filter(
+      (e) =>
+        (service === undefined || e.service === service) &&
+        (client === undefined || e.client === client) &&
+        (after === undefined || e.seq > after),
+    );
   }
 
   addFault(fault: FaultRule): void {
@@ -77,15 +93,25 @@ export class ControlState {
   }
 
   /** The fault that applies to this request, counted as used; undefined when none does. */
-  takeFault(service: string, relativeUrl: string): FaultRule | undefined {
+  takeFault(service: string, relativeUrl: string, client: string | null = null): FaultRule | undefined {
     const index = this.faults.findIndex(
-      (f) => f.service === service && (f.path === undefined || relativeUrl.startsWith(f.path)),
+      (f) =>
+        f.service === service &&
+        (f.path === undefined || relativeUrl.startsWith(f.path)) &&
+        (f.client === undefined || f.client === client),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults.splice(index, 1);
     return fault;
+  }
+
+  /** Removes the faults of `client` (every fault, without one); returns how many went. */
+  clearFaults(client?: string): number {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => client !== undefined && f.client !== client);
+    return before - this.faults.length;
   }
 
   setSwitch(name: string, value: SwitchValue): void {
@@ -156,6 +182,8 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
       mediaType(contentType ?? undefined) === 'application/x-www-form-urlencoded' ? pairs(body ?? '') : null;
     const relativeUrl = rawUrl.slice(service.length + 1);
     request.received = { relativeUrl, query: pairs(query), form, body };
+    const tag = request.headers[CLIENT_HEADER];
+    const client = typeof tag === 'string' ? tag : null;
     const logged = control.record({
       method: request.method,
       service,
@@ -165,10 +193,13 @@ export function installServiceHooks(scope: FastifyInstance, service: string, con
       body,
       contentType,
       headers: headerPairs(request.raw.rawHeaders),
+      client,
     });
 
-    const fault = control.takeFault(service, relativeUrl);
-    if (fault !== undefined) return applyFault(fault, request, reply, control, logged);
+    const fault = control.takeFault(service, relativeUrl, client);
+    if (fault === undefined) return;
+    logged.fault = fault.kind;
+    return applyFault(fault, request, reply, control, logged);
   });
 }
 
@@ -331,6 +362,8 @@ export function parseFault(body: unknown, serviceNames: readonly string[]): Faul
   }
   const times = optionalInteger(body, 'times', 1, 1_000_000);
   if (times !== undefined) fault.times = times;
+  const client = optionalText(body, 'client', 100);
+  if (client !== undefined) fault.client = client;
   const size = optionalInteger(body, 'size', 2, OVERSIZE_LIMIT);
   if (size !== undefined) fault.size = size;
   if (body.chunked !== undefined) {
@@ -361,12 +394,21 @@ export function controlPlugin(control: ControlState) {
       reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
 
     scope.get('/log', async (request, reply) => {
-      const service = (request.query as Record<string, unknown>).service;
-      if (service === undefined) return control.entries();
-      if (typeof service !== 'string' || !control.serviceNames.includes(service)) {
+      const { service, client, after } = request.query as Record<string, unknown>;
+      if (service !== undefined && (typeof service !== 'string' || !control.serviceNames.includes(service))) {
         return badRequest(reply, new Error(`service must be one of ${control.serviceNames.join(', ')}`));
       }
-      return control.entries(service);
+      if (client !== undefined && typeof client !== 'string') {
+        return badRequest(reply, new Error('client must be given once'));
+      }
+      if (after !== undefined && (typeof after !== 'string' || !/^\d{1,15}$/.test(after))) {
+        return badRequest(reply, new Error('after must be a running number'));
+      }
+      return control.entries({
+        service,
+        client,
+        after: after === undefined ? undefined : Number(after),
+      });
     });
 
     scope.post('/reset', async () => {
@@ -379,6 +421,16 @@ export function controlPlugin(control: ControlState) {
         const fault = parseFault(request.body, control.serviceNames);
         control.addFault(fault);
         return { ok: true, fault };
+      } catch (e) {
+        return badRequest(reply, e);
+      }
+    });
+
+    scope.post('/clear-faults', async (request, reply) => {
+      const body: unknown = request.body ?? {};
+      if (!isRecord(body)) return badRequest(reply, new Error('a JSON object, with a client or without'));
+      try {
+        return { ok: true, removed: control.clearFaults(optionalText(body, 'client', 100)) };
       } catch (e) {
         return badRequest(reply, e);
       }

@@ -137,6 +137,33 @@ describe('sandbox', () => {
       expect((await refresh()).status).toBe(200);
     });
 
+    it('of a client apply only to its tagged requests; the log names the client and the fault', async () => {
+      const tagged = (client: string) =>
+        fetch(url('/clinic/go-home.php?ob=INV&ac=21030&ip=1'), { headers: { 'x-sandbox-client': client } });
+      await sandbox.fault({ service: 'clinic', kind: 'status', status: 503, client: 'a' });
+      expect((await tagged('b')).status).toBe(200);
+      expect((await fetch(url('/clinic/go-home.php?ob=INV&ac=21030&ip=1'))).status).toBe(200);
+      expect((await tagged('a')).status).toBe(503);
+      const read = async (query: string) =>
+        ((await (await fetch(url(`/__control/log?${query}`))).json()) as Array<Record<string, unknown>>).map(
+          (e) => [e.seq, e.client, e.fault],
+        );
+      expect(await read('client=a')).toEqual([[3, 'a', 'status']]);
+      expect(await read('after=1')).toEqual([
+        [2, null, null],
+        [3, 'a', 'status'],
+      ]);
+      expect(await read('client=b&after=1')).toEqual([]);
+      expect((await fetch(url('/__control/log?after=x'))).status).toBe(400);
+      await sandbox.fault({ service: 'clinic', kind: 'status', status: 502, client: 'b' });
+      expect(await (await control('/clear-faults', { client: 'a' })).json()).toEqual({
+        ok: true,
+        removed: 1,
+      });
+      expect((await tagged('a')).status).toBe(200);
+      expect((await tagged('b')).status).toBe(502);
+    });
+
     it.each([
       [{ service: 'nope', kind: 'status' }],
       [{ service: 'gateway', kind: 'explode' }],

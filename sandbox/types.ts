@@ -1,6 +1,6 @@
 /**
- * Types of the sandbox's control API, shared with its clients (the end-to-end tests). Type-only: the
- * Playwright side imports nothing of the server.
+ * Types of the sandbox's control API, shared with its clients (the end-to-end tests), and the name of
+ * the header that tags a client's requests. Nothing of the server: the Playwright side imports this alone.
  */
 
 /** A name with its value, in the order received; a name may repeat. */
@@ -27,9 +27,16 @@ export interface LoggedRequest {
   contentType: string | null;
   /** Every header as received, in order, names as the client wrote them. */
   headers: Pair[];
+  /** The value of the request's `x-sandbox-client` header (which test client sent it), or null. */
+  client: string | null;
+  /** The fault that answered the request instead of the service, or null when the service did. */
+  fault: FaultKind | null;
   /** For an "oversize" fault: the body bytes written before the client went away or the body ended. */
   sentBytes?: number;
 }
+
+/** The header by which a test client tags its requests, so that it can read and fault only its own. */
+export const CLIENT_HEADER = 'x-sandbox-client';
 
 /**
  * How a service misbehaves:
@@ -60,6 +67,8 @@ export interface FaultRule {
   path?: string;
   /** How many requests it applies to; without it, every request until a reset. */
   times?: number;
+  /** Only requests tagged with this client (the `x-sandbox-client` header); without it, any request. */
+  client?: string;
   /** "oversize": the length of the body in bytes. */
   size?: number;
   /** "oversize": sent without a length header. */

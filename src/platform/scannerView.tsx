@@ -83,7 +83,7 @@ export function CodeScannerView({
           Kamera tidak dibenarkan. Benarkan akses kamera dalam tetapan peranti untuk mengimbas kod QR.
         </Text>
         {permission.canAskAgain ? (
-          <Button mode="outlined" onPress={() => void requestPermission()} testID={`${testID}.allow`}>
+          <Button mode="contained" onPress={() => void requestPermission()} testID={`${testID}.allow`}>
             Benarkan kamera
           </Button>
         ) : null}

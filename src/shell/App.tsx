@@ -13,7 +13,11 @@ import { navigationRef, settleClosedScreens, type StackParams } from '@/navigati
 import { INITIAL_ROUTE } from '@/navigation/routeNames';
 import { ROUTES } from './routes';
 import { NotificationHost } from '@/features/notifications/NotificationHost';
+import { installFocusRing } from '@/ui/a11y';
 import { UiHost } from '@/ui/dialogs';
+import { paperSettings } from '@/ui/icons';
+import { ScreenMain } from '@/ui/ScreenMain';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useAppFonts } from '@/ui/fonts';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { hideStartScreen } from '@/ui/startScreen';
@@ -22,6 +26,8 @@ import { START_STEPS } from './startSteps';
 import { runStartSequence, StartupError } from './startup';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+installFocusRing();
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; step: string; detail: string };
 
@@ -79,7 +85,7 @@ export default function App() {
       <SafeAreaProvider>
         {/* Without a theme of its own Paper follows the system's light or dark setting, with its own
             default light and dark themes. */}
-        <PaperProvider>
+        <PaperProvider settings={paperSettings}>
           {phase.kind === 'ready' && fontsReady && (
             <NavigationContainer
               ref={navigationRef}
@@ -91,7 +97,13 @@ export default function App() {
             >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
-                screenOptions={{ headerTitleAlign: 'center' }}
+                screenOptions={{
+                  headerTitleAlign: 'center',
+                  ...(Platform.OS === 'web' ? { headerTitle: (props) => <ScreenTitle {...props} /> } : {}),
+                }}
+                screenLayout={({ navigation, children }) => (
+                  <ScreenMain navigation={navigation}>{children}</ScreenMain>
+                )}
               >
                 {ROUTES.map((route) => (
                   <Stack.Screen

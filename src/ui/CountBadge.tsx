@@ -41,11 +41,11 @@ export function CountBadge({
   return (
     <Animated.View
       pointerEvents="none"
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
       style={[
         styles.badge,
-        { minWidth: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity },
+        // At least `size` high: it grows with large text rather than cutting the count.
+        { minWidth: size, minHeight: size, borderRadius: size / 2, backgroundColor: color, opacity },
         style,
       ]}
       testID={testID}

@@ -29,10 +29,19 @@ export const BLUE_700 = '#1976D2';
 export const DARK_BLUE = '#0D47A1';
 export const INDIGO = '#3F51B5';
 export const PURPLE_700 = '#7B1FA2';
-/** The text of the sign-in button. */
-export const STEEL_BLUE = '#527DAA';
+/** The text of the sign-in button: a steel blue dark enough to read on white. */
+export const STEEL_BLUE = '#3F6A96';
+/** The typed text of the sign-in fields, on their light blue. */
+export const INK_BLUE = '#0B1F33';
+export const BLUE_800 = '#1565C0';
 /** WhatsApp's own green, on the lead card's "WhatsApp" button. */
 export const WHATSAPP_GREEN = '#25D366';
+/** The label beside WhatsApp's symbol: a green that reads on white. */
+export const WHATSAPP_TEXT_GREEN = '#1B7F3B';
+/** Paper's own outline, label and text colours, for a field drawn by hand like Paper's. */
+export const PAPER_OUTLINE = '#79747E';
+export const PAPER_LABEL = '#49454F';
+export const PAPER_TEXT = '#1C1B1F';
 
 export const WHITE_94 = 'rgba(255, 255, 255, 0.94)';
 export const BLACK_6 = 'rgba(0, 0, 0, 0.06)';

@@ -8,9 +8,10 @@
  * bottom of the screen for 4 seconds, then the next one follows. Calls made before the host is mounted
  * wait for it.
  */
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { announce, LiveRegion, useModalKeys } from './a11y';
 
 export const kShortMessageDuration = 4000;
 
@@ -84,6 +85,35 @@ export function resetUiForTests(): void {
   update(kIdle);
 }
 
+/**
+ * One open text dialog. It is an alert dialog named by its text: on the web it takes the focus (so a
+ * screen reader reads it) and Escape closes it; on the phone its text is announced when it opens.
+ */
+function TextDialog({ dialog }: { dialog: DialogEntry }) {
+  const box = useRef<View>(null);
+  useModalKeys({ onClose: () => closeDialog(dialog.id), containerRef: box });
+  useEffect(() => {
+    if (Platform.OS !== 'web') announce(dialog.text);
+  }, [dialog.text]);
+  return (
+    <Dialog visible dismissable onDismiss={() => closeDialog(dialog.id)} testID="dialog">
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.text}
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      >
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="dialog.text">
+            {dialog.text}
+          </Text>
+        </Dialog.Content>
+      </View>
+    </Dialog>
+  );
+}
+
 export function UiHost() {
   const { dialogs, messages, leaving } = useSyncExternalStore(subscribe, snapshot, snapshot);
   const { colors } = useTheme();
@@ -96,18 +126,19 @@ export function UiHost() {
     return () => clearTimeout(timer);
   }, [currentId]);
 
+  // Each short message is read out once, when it comes on screen.
+  const currentText = current?.text;
+  useEffect(() => {
+    if (currentId !== undefined && currentText !== undefined) announce(currentText);
+  }, [currentId, currentText]);
+
   const shown = current ?? leaving;
   return (
     <>
+      <LiveRegion />
       {dialogs.map((dialog) => (
         <Portal key={dialog.id}>
-          <Dialog visible dismissable onDismiss={() => closeDialog(dialog.id)} testID="dialog">
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="dialog.text">
-                {dialog.text}
-              </Text>
-            </Dialog.Content>
-          </Dialog>
+          <TextDialog dialog={dialog} />
         </Portal>
       ))}
       {shown ? (

@@ -14,9 +14,7 @@ import type { Account } from '@/features/accounts/account';
 import { AmountDialog } from '@/features/cart/AmountDialog';
 import { enteredAmount, orNoValue, readNumber, twoDecimals } from '@/features/cart/amountText';
 import {
-  BLUE,
   DARK_BLUE,
-  GREEN,
   cardKind,
   cartItemTexts,
   compoundAmount,
@@ -26,7 +24,8 @@ import {
   type CardKind,
 } from '@/features/accounts/cardLogic';
 import { log } from '@/platform/log';
-import { BLACK_15, GREY_600, GREY_700, WHITE } from '@/ui/colours';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { BLACK_15, BLUE_800, GREEN_800, GREY_600, GREY_700, WHITE } from '@/ui/colours';
 
 /** The list's cart-change callback: +1 adds, -1 removes; then the six values of a cart item. */
 export type CartChangeCallback = (
@@ -151,11 +150,12 @@ function AmountRow({ row, id }: BodyProps) {
 }
 
 function CompoundBody({ row, id }: BodyProps) {
+  const large = useLargeText();
   const badge = compoundStatusBadge(row.status);
   return (
     <>
       <View style={styles.line}>
-        <Text style={[styles.bold, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.bold, styles.grow]} numberOfLines={linesFor(large)} ellipsizeMode="tail">
           {orNoValue(row.no_kenderaan)}
         </Text>
         <Text style={styles.small}>{row.kemudahan ?? ''}</Text>
@@ -171,7 +171,7 @@ function CompoundBody({ row, id }: BodyProps) {
         </View>
       </View>
       <Text style={styles.name}>{row.full_name ?? ''}</Text>
-      <Text numberOfLines={1} ellipsizeMode="tail">
+      <Text numberOfLines={linesFor(large)} ellipsizeMode="tail">
         {row.keterangan ?? ''}
       </Text>
     </>
@@ -179,6 +179,7 @@ function CompoundBody({ row, id }: BodyProps) {
 }
 
 function TaxBody({ row, id }: BodyProps) {
+  const large = useLargeText();
   return (
     <>
       <View style={[styles.line, styles.end]}>
@@ -186,14 +187,14 @@ function TaxBody({ row, id }: BodyProps) {
       </View>
       <AmountRow row={row} id={id} />
       <View style={styles.line}>
-        <Text style={[styles.name, styles.shrink]} numberOfLines={1}>
+        <Text style={[styles.name, styles.shrink]} numberOfLines={linesFor(large)}>
           {orNoValue(row.nama_di_bil)}
         </Text>
-        <Text style={styles.greyBold} numberOfLines={1}>
+        <Text style={styles.greyBold} numberOfLines={linesFor(large)}>
           {`(${row.id_pelanggan === undefined ? 'NO VALUE' : row.id_pelanggan.trim()})`}
         </Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail">
+      <Text numberOfLines={linesFor(large)} ellipsizeMode="tail">
         {row.prop_addr1 ?? ''}
       </Text>
     </>
@@ -201,6 +202,7 @@ function TaxBody({ row, id }: BodyProps) {
 }
 
 function LicenceBody({ row, id }: BodyProps) {
+  const large = useLargeText();
   return (
     <>
       <View style={[styles.line, styles.end]}>
@@ -214,14 +216,14 @@ function LicenceBody({ row, id }: BodyProps) {
         <Text style={styles.amount}>{orNoValue(row.status_permohonan_desc)}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.name, styles.shrink]} numberOfLines={1}>
+        <Text style={[styles.name, styles.shrink]} numberOfLines={linesFor(large)}>
           {orNoValue(row.nama_syarikat)}
         </Text>
         <Text style={styles.greyBold}>
           {`(${row.no_dft_sykt === undefined ? 'NO VALUE' : row.no_dft_sykt.trim()})`}
         </Text>
       </View>
-      <Text style={styles.grey} numberOfLines={2}>
+      <Text style={styles.grey} numberOfLines={linesFor(large, 2)}>
         {row.alamat_lesen_full ?? ''}
       </Text>
     </>
@@ -249,15 +251,10 @@ function ActionRow({ row, kind, cardAmount, id, onPay, onDetails }: ActionRowPro
         accessibilityRole="button"
         testID={`${id}.papar`}
       >
-        <MaterialIcons name="search" size={18} color={BLUE} />
+        <MaterialIcons aria-hidden name="search" size={18} color={BLUE_800} />
         <Text style={styles.paparText}>Papar</Text>
       </Pressable>
-      <View
-        style={[styles.paid, { opacity: added ? 1 : 0 }]}
-        accessibilityElementsHidden={!added}
-        importantForAccessibility={added ? 'auto' : 'no-hide-descendants'}
-        testID={`${id}.paid`}
-      >
+      <View style={[styles.paid, { opacity: added ? 1 : 0 }]} aria-hidden={!added} testID={`${id}.paid`}>
         <Text style={styles.paidText}>{paidText}</Text>
       </View>
       {action.type === 'text' ? (
@@ -284,14 +281,21 @@ const styles = StyleSheet.create({
     gap: 4,
     boxShadow: `0px 1px 3px ${BLACK_15}`,
   },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Texts share a line; when they don't fit side by side, the later ones go below.
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   end: { justifyContent: 'flex-end' },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   bold: { fontWeight: '700', fontSize: 14 },
   small: { fontSize: 11, color: GREY_700 },
   reference: { fontWeight: '700', color: DARK_BLUE, fontSize: 15, flexShrink: 1 },
-  amount: { fontWeight: '700', color: GREEN, fontSize: 15 },
+  amount: { fontWeight: '700', color: GREEN_800, fontSize: 15 },
   name: { fontWeight: '700', color: DARK_BLUE },
   grey: { color: GREY_600 },
   greyBold: { fontWeight: '700', color: GREY_600 },
@@ -305,8 +309,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 2,
   },
-  paparText: { color: BLUE, fontWeight: '600' },
-  paid: { backgroundColor: GREEN, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  paparText: { color: BLUE_800, fontWeight: '600' },
+  paid: { backgroundColor: GREEN_800, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
   paidText: { color: WHITE, fontSize: 12, fontWeight: '600' },
   actionText: { fontWeight: '700', fontSize: 14 },
 });

@@ -53,7 +53,7 @@ export function AccountForm({ navigation, route }: Props) {
       headerShadowVisible: false,
       headerRight: () => (
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="print" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons aria-hidden name="print" size={size} color={color} />}
           accessibilityLabel="Cetak"
           onPress={gotoPrint}
           testID="accountform.print"

@@ -125,7 +125,9 @@ export function AccountList({ navigation }: Props) {
         <View style={styles.headerRight}>
           {Platform.OS === 'web' && listed ? (
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              icon={({ size, color }) => (
+                <MaterialIcons aria-hidden name="refresh" size={size} color={color} />
+              )}
               accessibilityLabel="Muat semula"
               onPress={startSearch}
               testID="accountlist.refresh"
@@ -133,8 +135,10 @@ export function AccountList({ navigation }: Props) {
           ) : null}
           <View>
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="shopping-cart" size={size} color={color} />}
-              accessibilityLabel="Troli"
+              icon={({ size, color }) => (
+                <MaterialIcons aria-hidden name="shopping-cart" size={size} color={color} />
+              )}
+              accessibilityLabel={totals.count === 0 ? 'Troli' : `Troli, ${totals.count} item`}
               onPress={() => void gotoViewCart()}
               testID="accountlist.cart"
             />

@@ -5,13 +5,14 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, RadioButton, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { push } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import { showShortMessage } from '@/ui/dialogs';
 import { MainBackground } from '@/ui/MainBackground';
+import { RadioGroup } from '@/ui/RadioGroup';
 import { WHITE_94 } from '@/ui/colours';
 import { useMounted } from '@/ui/useMounted';
 
@@ -69,22 +70,23 @@ export function AccountSearch() {
   return (
     <MainBackground testID="accountsearch">
       <View style={styles.panel}>
-        <Text style={styles.title}>Jenis Carian</Text>
-        <RadioButton.Group onValueChange={(value) => isSearchKind(value) && setKind(value)} value={kind}>
-          {SEARCH_KINDS.map((k) => (
-            <RadioButton.Item
-              key={k.kind}
-              value={k.kind}
-              label={k.label}
-              mode="android"
-              style={styles.option}
-              testID={`accountsearch.kind.${k.kind}`}
-            />
-          ))}
-        </RadioButton.Group>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          Jenis Carian
+        </Text>
+        <RadioGroup<SearchKind>
+          label="Jenis Carian"
+          options={SEARCH_KINDS.map((k) => ({
+            value: k.kind,
+            label: k.label,
+            testID: `accountsearch.kind.${k.kind}`,
+          }))}
+          value={kind}
+          onChange={setKind}
+        />
         <TextInput
           mode="outlined"
           label={hint}
+          accessibilityLabel={hint}
           value={text}
           onChangeText={setText}
           autoCapitalize="characters"
@@ -96,7 +98,7 @@ export function AccountSearch() {
         />
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} aria-hidden />}
           onPress={() => void search()}
           testID="accountsearch.submit"
         >
@@ -116,6 +118,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   title: { fontSize: 16, fontWeight: '700' },
-  option: { paddingVertical: 2 },
   field: { marginTop: 4, marginBottom: 8 },
 });

@@ -4,12 +4,15 @@
  * like "Batal". The opener mounts it while it is open, so every opening starts with a new field holding
  * `initialText`.
  */
-import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { DecimalTextInputFormatter } from '@/ui/formatters';
-import { GREEN, GREY_500, RED, WHITE } from '@/ui/colours';
+import { useModalKeys } from '@/ui/a11y';
+import { GREEN_800, GREY_500, RED_800, WHITE } from '@/ui/colours';
+
+const kTitle = 'Masukkan Amaun Bayaran';
 
 export interface AmountDialogProps {
   initialText: string;
@@ -22,46 +25,52 @@ export interface AmountDialogProps {
 export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDialog' }: AmountDialogProps) {
   const [text, setText] = useState(initialText);
   const formatters = useMemo(() => [new DecimalTextInputFormatter(2)], []);
+  const box = useRef<View>(null);
+  useModalKeys({ onClose: onCancel, containerRef: box });
 
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} dismissable testID={testID}>
-        <Dialog.Title style={styles.title}>Masukkan Amaun Bayaran</Dialog.Title>
-        <Dialog.Content>
-          <FormattedTextField
-            defaultValue={initialText}
-            onChangeText={setText}
-            formatters={formatters}
-            placeholder="Amaun Bayaran"
-            keyboardType="decimal-pad"
-            textAlign="right"
-            multiline={false}
-            numberOfLines={1}
-            autoFocus
-            style={styles.field}
-            testID={`${testID}.field`}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor={WHITE}
-            onPress={onCancel}
-            testID={`${testID}.cancel`}
-          >
-            Batal
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={GREEN}
-            textColor={WHITE}
-            onPress={() => onOk(text)}
-            testID={`${testID}.ok`}
-          >
-            Ok
-          </Button>
-        </Dialog.Actions>
+        <View ref={box} role="dialog" aria-modal aria-label={kTitle}>
+          <Dialog.Title style={styles.title}>{kTitle}</Dialog.Title>
+          <Dialog.Content>
+            <FormattedTextField
+              defaultValue={initialText}
+              onChangeText={setText}
+              formatters={formatters}
+              placeholder="Amaun Bayaran"
+              accessibilityLabel="Amaun Bayaran"
+              onSubmitEditing={() => onOk(text)}
+              keyboardType="decimal-pad"
+              textAlign="right"
+              multiline={false}
+              numberOfLines={1}
+              autoFocus
+              style={styles.field}
+              testID={`${testID}.field`}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="contained"
+              buttonColor={RED_800}
+              textColor={WHITE}
+              onPress={onCancel}
+              testID={`${testID}.cancel`}
+            >
+              Batal
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={GREEN_800}
+              textColor={WHITE}
+              onPress={() => onOk(text)}
+              testID={`${testID}.ok`}
+            >
+              Ok
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

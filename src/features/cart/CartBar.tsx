@@ -1,7 +1,7 @@
 /**
  * The bar at the foot of the account list and the cart page: with items in the cart, one button with
  * the item count in a round badge, its label and "RM " + the total; with none, "Sila pilih item bayaran".
- * 42 high and as wide as the screen less 30, centred.
+ * At least 42 high (it grows with large text, its texts wrapping) and as wide as the screen less 30, centred.
  */
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { doubleText } from '@/lib/numberText';
@@ -48,15 +48,18 @@ export function CartBar({ count, amount, label, color, totalSize = 16, onPress, 
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 42, alignSelf: 'center', marginBottom: 10, marginTop: 6, borderRadius: 8 },
+  bar: { minHeight: 42, alignSelf: 'center', marginBottom: 10, marginTop: 6, borderRadius: 8 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, textAlign: 'center' },
   button: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 8,
     paddingHorizontal: 14,
+    paddingVertical: 4,
   },
   badge: { alignSelf: 'center' },
-  label: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  label: { color: WHITE, fontSize: 16, fontWeight: '700', flexShrink: 1 },
 });

@@ -20,7 +20,8 @@ import {
   type CartTotals,
 } from '@/features/cart/cartStore';
 import { CartBar } from './CartBar';
-import { BLUE_600, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { BLUE_800, GREEN_800, GREY_100, GREY_300, GREY_700, RED_800, WHITE } from '@/ui/colours';
 import { useMounted } from '@/ui/useMounted';
 
 const TAX = 'Cukai Taksiran';
@@ -157,6 +158,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
   const [open, setOpen] = useState(false);
   const id = `cart.item.${index}`;
   const editable = item.kemudahan === TAX;
+  const large = useLargeText();
   return (
     <View style={styles.card} testID={id}>
       <Pressable
@@ -164,16 +166,17 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
         style={styles.cardHead}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${id}.toggle`}
       >
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle} numberOfLines={2} testID={`${id}.title`}>
+          <Text style={styles.cardTitle} numberOfLines={linesFor(large, 2)} testID={`${id}.title`}>
             {cartItemTitle(item)}
           </Text>
           <Text style={styles.cardSubtitle}>{item.kemudahan ?? ''}</Text>
         </View>
         <Text style={styles.cardAmount} testID={`${id}.amount`}>{`RM ${twoDecimals(item.amt ?? 0)}`}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={GREY_700} />
+        <MaterialIcons aria-hidden name={open ? 'expand-less' : 'expand-more'} size={22} color={GREY_700} />
       </Pressable>
       {open ? (
         <View style={styles.cardActions}>
@@ -181,12 +184,12 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             onPress={editable ? onEdit : undefined}
             disabled={!editable}
             style={[styles.action, !editable && styles.hidden]}
-            accessibilityElementsHidden={!editable}
-            importantForAccessibility={editable ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!editable}
+            focusable={editable}
             accessibilityRole="button"
             testID={`${id}.edit`}
           >
-            <MaterialIcons name="edit" size={18} color={BLUE_600} />
+            <MaterialIcons aria-hidden name="edit" size={18} color={BLUE_800} />
             <Text style={styles.editText}>Ubah amaun</Text>
           </Pressable>
           <Pressable
@@ -195,7 +198,7 @@ function ItemCard({ item, index, onEdit, onRemove }: ItemCardProps) {
             accessibilityRole="button"
             testID={`${id}.remove`}
           >
-            <MaterialIcons name="delete" size={18} color={RED_800} />
+            <MaterialIcons aria-hidden name="delete" size={18} color={RED_800} />
             <Text style={styles.removeText}>Batal bayar</Text>
           </Pressable>
         </View>
@@ -210,6 +213,8 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 24, textAlign: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -226,25 +231,29 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
+  // The texts take the row; with large text the amount and the arrow go below them, at the right.
   cardHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 8,
   },
-  cardTexts: { flex: 1 },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   cardTitle: { fontSize: 14, fontWeight: '700' },
   cardSubtitle: { fontSize: 14, color: GREY_700 },
   cardAmount: { fontSize: 16 },
   cardActions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingBottom: 10,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   hidden: { opacity: 0 },
-  editText: { color: BLUE_600, fontWeight: '600' },
+  editText: { color: BLUE_800, fontWeight: '600' },
   removeText: { color: RED_800, fontWeight: '600' },
 });

@@ -123,7 +123,7 @@ describe('TaviQimScreen1', () => {
     const banner = scriptedHttp.hold(BANNER);
     render(<TaviQimScreen1 />);
     expect(screen.getByText('Version Unknown (Unknown)')).toBeTruthy();
-    expect(screen.getByText('SELAMAT DATANG')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'SELAMAT DATANG' })).toBeTruthy();
     expect(screen.getByTestId('home.spinner')).toBeTruthy();
     await settle();
     expect(screen.getByText('Version 1.0.3 (12)')).toBeTruthy();
@@ -131,11 +131,11 @@ describe('TaviQimScreen1', () => {
     banner.answer({ status: 200 });
     await settle();
     expect(screen.queryByTestId('home.spinner')).toBeNull();
-    expect(screen.getByText('Selamat Datang')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Selamat Datang' })).toBeTruthy();
     expect(screen.getByText('Nurul Aisyah binti Ahmad')).toBeTruthy();
     expect(screen.getByText('(No. K/P 850612105523)')).toBeTruthy();
     for (const label of ['Carian Akaun', 'Kawasan Bazar', 'Log Keluar'])
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(homeGlobals.iklanList2).toEqual([BANNER]);
     expect(screen.getAllByTestId('home.banners.page.0').length).toBeGreaterThan(0);
     expect(prefs.getString('deviceUniqueId')).toBe('a1b2c3d4e5f60718');
@@ -153,7 +153,7 @@ describe('TaviQimScreen1', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Keluar' })).toBeTruthy();
     banner.answer({ status: 404 });
     await settle();
     expect(homeGlobals.iklanList2).toEqual([]);
@@ -164,11 +164,11 @@ describe('TaviQimScreen1', () => {
     const version = scriptedHttp.hold('action=CV');
     render(<TaviQimScreen1 />);
     await settle();
-    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Keluar' })).toBeTruthy();
     version.answer({ status: 200, body: '1' });
     await settle();
     expect(screen.getByText(kUnsupportedText)).toBeTruthy();
-    expect(screen.queryByText('Log Keluar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log Keluar' })).toBeNull();
     expect(screen.queryByTestId('home.spinner')).toBeNull();
     expect(screen.getByText('Version 1.0.3 (12)')).toBeTruthy();
   });
@@ -198,12 +198,12 @@ describe('TaviQimScreen1', () => {
   it('opened again in the same process shows the menu at once and the banner once', async () => {
     const first = render(<TaviQimScreen1 />);
     await settle();
-    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Keluar' })).toBeTruthy();
     first.unmount();
 
     const held = scriptedHttp.hold(BANNER);
     render(<TaviQimScreen1 />);
-    expect(screen.getByText('Log Keluar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Keluar' })).toBeTruthy();
     held.answer({ status: 200 });
     await settle();
     expect(homeGlobals.iklanList2).toEqual([BANNER]);

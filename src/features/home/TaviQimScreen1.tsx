@@ -4,7 +4,7 @@
  * version line and a loading animation; when the clinic service refuses the installed version it shows
  * the unsupported text and goes no further.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
@@ -16,16 +16,22 @@ import { AppLogo } from '@/ui/AppLogo';
 import { homeGlobals } from './homeGlobals';
 import {
   initialMainMenuState,
+  kInitialDeviceIdentity,
+  kInitialPackageInfo,
   mainMenuLayout,
   openMainMenu,
   runMenuEntry,
   type MainMenuState,
+  type MainMenuSteps,
   type MenuEntry,
 } from './mainMenu';
 import { Slider } from './LazySlider';
-import { useScreenHandle, type ScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { versionLine } from '@/features/session/versionCheck';
-import { BLACK, BLUE, BLUE_600, GREY_800, RED, WHITE } from '@/ui/colours';
+import type { PackageInfo } from '@/platform/packageInfo';
+import type { DeviceIdentityState } from './deviceIdentity';
+import { BLACK, BLUE, BLUE_800, GREY_800, RED, WHITE } from '@/ui/colours';
 
 export const kUnsupportedText =
   'This version of ivanta App is no longger supported. Please install the latest version from Google Play Store. Sorry for the inconvenience. ';
@@ -37,7 +43,9 @@ function NamaBox({ state }: { state: MainMenuState }) {
   return (
     <Card style={styles.namaBox} elevation={3} testID="home.welcome">
       <Card.Content>
-        <Text style={styles.namaSmall}>Selamat Datang</Text>
+        <Text style={styles.namaSmall} role="heading" aria-level={1}>
+          Selamat Datang
+        </Text>
         <Text style={styles.namaName} testID="home.userName">
           {state.userName ?? ''}
         </Text>
@@ -61,7 +69,7 @@ const ENTRIES: readonly MenuEntryItem[] = [
 ];
 
 /** The menu card `_buildMenuIcon`: three entries in a row; only the icon reacts to a tap. */
-function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
+function MenuIcons({ screen }: { screen: MainMenuSteps }) {
   return (
     <Card style={styles.menuCard} elevation={3} testID="home.menu">
       <View style={styles.menuRow}>
@@ -69,7 +77,9 @@ function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
           <View key={entry.label} style={styles.entry}>
             <Tooltip title={entry.label}>
               <IconButton
-                icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
+                icon={({ size, color }) => (
+                  <MaterialIcons aria-hidden name={entry.icon} size={size} color={color} />
+                )}
                 size={30}
                 iconColor={entry.color}
                 accessibilityLabel={entry.label}
@@ -77,7 +87,10 @@ function MenuIcons({ screen }: { screen: ScreenHandle<MainMenuState> }) {
                 testID={entry.testID}
               />
             </Tooltip>
-            <Text style={styles.entryLabel}>{entry.label}</Text>
+            {/* The icon button carries the label as its name; a screen reader needn't read it twice. */}
+            <Text style={styles.entryLabel} aria-hidden>
+              {entry.label}
+            </Text>
           </View>
         ))}
       </View>
@@ -100,20 +113,25 @@ function SliderIklan() {
   );
 }
 
-function WaitingHeader({ state }: { state: MainMenuState }) {
+function WaitingHeader({ packageInfo }: { packageInfo: PackageInfo }) {
   return (
     <>
       <Text style={styles.version} testID="home.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo)}
       </Text>
-      <Text style={styles.welcome}>SELAMAT DATANG</Text>
+      <Text style={styles.welcome} role="heading" aria-level={1}>
+        SELAMAT DATANG
+      </Text>
     </>
   );
 }
 
 export function TaviQimScreen1() {
-  const screen = useScreenHandle(initialMainMenuState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<MainMenuState>, undefined, initialMainMenuState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>(kInitialPackageInfo);
+  const device = useRef<DeviceIdentityState>(kInitialDeviceIdentity);
+  const screen = useMemo(() => ({ mounted, update, packageInfo, device }), [mounted]);
   const { width } = useWindowDimensions();
 
   useEffect(() => openMainMenu(screen), [screen]);
@@ -132,7 +150,7 @@ export function TaviQimScreen1() {
           </>
         ) : (
           <>
-            <WaitingHeader state={state} />
+            <WaitingHeader packageInfo={packageInfo.current} />
             {layout === 'waiting' ? (
               <FadingFourDots size={50} duration={1200} style={styles.spinner} testID="home.spinner" />
             ) : (
@@ -174,7 +192,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: BLUE_600,
+    backgroundColor: BLUE_800,
   },
   namaSmall: { color: WHITE, fontSize: 13, textAlign: 'center' },
   namaName: { color: WHITE, fontSize: 20, fontWeight: '700', textAlign: 'center', marginVertical: 4 },
@@ -185,7 +203,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: WHITE,
   },
-  menuRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
-  entry: { alignItems: 'center' },
-  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK },
+  // The entries share the row; in a narrow window or with large text their labels wrap, and an entry
+  // that can't fit moves to a second row.
+  menuRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  entry: { alignItems: 'center', flexGrow: 1, flexBasis: 0, minWidth: 72 },
+  entryLabel: { fontFamily: 'Arial', fontSize: 12, color: BLACK, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { freshPreferences } from '@test/fakes/preferences';
-import { fakeScreen } from '@test/fakes/screenHandle';
+import { fakeSteps } from '@test/fakes/screenSteps';
 import { deviceInfo } from '@/platform/device';
 import { initPlatformState, type DeviceIdentityState } from './deviceIdentity';
 
@@ -11,7 +11,10 @@ const readDeviceData = jest.mocked(deviceInfo.readDeviceData);
 const identifierOf = jest.mocked(deviceInfo.identifierOf);
 
 function menuScreen() {
-  return fakeScreen<DeviceIdentityState>({ deviceData: {}, deviceUniqueId: '' });
+  return fakeSteps(
+    {},
+    { device: { current: { deviceData: {}, deviceUniqueId: '' } as DeviceIdentityState } },
+  );
 }
 
 beforeEach(() => {
@@ -27,7 +30,7 @@ describe('initPlatformState', () => {
     identifierOf.mockImplementation((d) => d.androidId as string);
     const screen = menuScreen();
     await initPlatformState(screen);
-    expect(screen.state).toEqual({ deviceData: data, deviceUniqueId: 'a1b2c3d4e5f60718' });
+    expect(screen.device.current).toEqual({ deviceData: data, deviceUniqueId: 'a1b2c3d4e5f60718' });
     expect(prefs.getString('deviceUniqueId')).toBe('a1b2c3d4e5f60718');
     expect(screen.redraws).toBe(1);
   });
@@ -38,8 +41,8 @@ describe('initPlatformState', () => {
     identifierOf.mockReturnValue('must not be used');
     const screen = menuScreen();
     await initPlatformState(screen);
-    expect(screen.state.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
-    expect(screen.state.deviceUniqueId).toBe('');
+    expect(screen.device.current.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
+    expect(screen.device.current.deviceUniqueId).toBe('');
     expect(prefs.getString('deviceUniqueId')).toBeUndefined();
   });
 
@@ -54,6 +57,6 @@ describe('initPlatformState', () => {
     answer({ identifierForVendor: 'id-1' });
     await done;
     expect(prefs.getString('deviceUniqueId')).toBeUndefined();
-    expect(screen.state.deviceData).toEqual({});
+    expect(screen.device.current.deviceData).toEqual({});
   });
 });

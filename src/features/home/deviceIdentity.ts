@@ -7,7 +7,8 @@ import { deviceInfo } from '@/platform/device';
 import type { DeviceData } from '@/platform/device.types';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
-import type { ScreenHandle } from '@/ui/screenHandle';
+import type { RefObject } from 'react';
+import type { ScreenSteps } from '@/ui/screenSteps';
 
 export interface DeviceIdentityState {
   deviceData: DeviceData;
@@ -15,11 +16,16 @@ export interface DeviceIdentityState {
   deviceUniqueId: string;
 }
 
+export interface DeviceIdentitySteps extends ScreenSteps<object> {
+  /** Held by the screen without being drawn; a menu entry reads the identifier when it is tapped. */
+  readonly device: RefObject<DeviceIdentityState>;
+}
+
 export const PLATFORM_READ_FAILURE: DeviceData = Object.freeze({
   'Error:': 'Failed to get platform version.',
 });
 
-export async function initPlatformState(screen: ScreenHandle<DeviceIdentityState>): Promise<void> {
+export async function initPlatformState(screen: DeviceIdentitySteps): Promise<void> {
   let deviceData: DeviceData = {};
   const prefs = await getPreferences();
   let failed = false;
@@ -30,15 +36,17 @@ export async function initPlatformState(screen: ScreenHandle<DeviceIdentityState
     deviceData = { ...PLATFORM_READ_FAILURE };
     failed = true;
   }
-  if (!screen.mounted()) return;
+  if (!screen.mounted.current) return;
 
-  screen.state.deviceData = deviceData;
   const identifier = failed ? null : deviceInfo.identifierOf(deviceData);
+  screen.device.current = {
+    deviceData,
+    deviceUniqueId: identifier ?? screen.device.current.deviceUniqueId,
+  };
   if (identifier !== null) {
-    screen.state.deviceUniqueId = identifier;
     prefs.setString('deviceUniqueId', identifier);
   } else {
     log('No device identifier');
   }
-  screen.redraw();
+  screen.update({});
 }

@@ -7,27 +7,31 @@ import { checkLoginStatus, LOGIN_CHECKS, signOut } from '@/features/session/logi
 import { notificationPlugin, type ReceivedNotification } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
 import { log } from '@/platform/log';
-import { getPreferences, type Preferences } from '@/platform/preferences';
-import type { DeviceIdentityState } from './deviceIdentity';
+import { getPreferences } from '@/platform/preferences';
+import type { PackageInfo } from '@/platform/packageInfo';
+import type { DeviceIdentityState, DeviceIdentitySteps } from './deviceIdentity';
 import { preloadSlider } from './LazySlider';
 import { homeGlobals, initBannerIklan, startScreenLoadedTimer } from './homeGlobals';
-import type { ScreenHandle } from '@/ui/screenHandle';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
-import { _initPackageInfo, type VersionState } from '@/features/session/versionCheck';
+import { _initPackageInfo, type VersionCheckSteps, type VersionState } from '@/features/session/versionCheck';
 
-export interface MainMenuState extends VersionState, DeviceIdentityState, UserRefreshState {
+export interface MainMenuState extends VersionState, UserRefreshState {
   userName?: string;
-  fcmtoken?: string;
-  prefs?: Preferences;
 }
 
 export function initialMainMenuState(): MainMenuState {
-  return {
-    deviceData: {},
-    deviceUniqueId: '',
-    isVersionSupported: true,
-    packageInfo: { version: 'Unknown', buildNumber: 'Unknown' },
-  };
+  return { isVersionSupported: true };
+}
+
+/** What the screen holds in refs before the version check and the device identity have read theirs. */
+export const kInitialPackageInfo: PackageInfo = Object.freeze({ version: 'Unknown', buildNumber: 'Unknown' });
+export const kInitialDeviceIdentity: DeviceIdentityState = Object.freeze({
+  deviceData: {},
+  deviceUniqueId: '',
+});
+
+export interface MainMenuSteps extends VersionCheckSteps, DeviceIdentitySteps {
+  update(change: Partial<MainMenuState>): void;
 }
 
 export type MainMenuLayout = 'menu' | 'waiting' | 'unsupported';
@@ -52,25 +56,28 @@ export function onNotificationInLowerVersions(_notification: ReceivedNotificatio
  * version check, the user refresh, the device identity, the banner check and the 3-second fallback.
  * Returns what to undo when the screen goes.
  */
-export function openMainMenu(screen: ScreenHandle<MainMenuState>): () => void {
+export function openMainMenu(screen: MainMenuSteps): () => void {
+  // The banner check and the fallback timer set the app-wide `screenLoaded`; the layout reads it when
+  // the screen draws.
+  const redraw = {
+    redraw: () => {
+      if (screen.mounted.current) screen.update({});
+    },
+  };
   checkLoginStatus(LOGIN_CHECKS.mainMenu)
     .then((status) => {
-      if (status.redirected || !screen.mounted()) return;
-      const { state } = screen;
-      state.prefs = status.prefs;
-      state.fcmtoken = status.values.fcmtoken;
-      state.userName = status.values.user_name;
-      state.uid = status.values.uid;
-      screen.redraw();
+      if (status.redirected || !screen.mounted.current) return;
+      const uid = status.values.uid;
+      screen.update({ userName: status.values.user_name, uid });
       preloadSlider(); // the menu shows its slider once the banner check is done
       void _initPackageInfo(screen);
-      void getPatientInfo(screen).catch((error: unknown) => log('User refresh failed: ', error));
+      void getPatientInfo(screen, uid).catch((error: unknown) => log('User refresh failed: ', error));
       // The device identity's code (with the browser's user-agent parser) is not start-up code.
       void import('./deviceIdentity')
         .then(({ initPlatformState }) => initPlatformState(screen))
         .catch((error: unknown) => log('Device identity failed: ', error));
-      void initBannerIklan(screen);
-      startScreenLoadedTimer(screen);
+      void initBannerIklan(redraw);
+      startScreenLoadedTimer(redraw);
     })
     .catch((error: unknown) => log('Login status check failed: ', error));
 
@@ -97,11 +104,13 @@ export type MenuEntry = 'Carian Akaun' | 'Kawasan Bazar' | 'Log Keluar';
  * A menu entry: the screen's device identifier goes under "deviceUniqueId" first (the device identity
  * may not have finished yet, and then writes its value later), then the entry's action.
  */
-export async function runMenuEntry(screen: ScreenHandle<MainMenuState>, entry: MenuEntry): Promise<void> {
+export async function runMenuEntry(
+  screen: Pick<DeviceIdentitySteps, 'device'>,
+  entry: MenuEntry,
+): Promise<void> {
   const prefs = await getPreferences();
-  screen.state.prefs = prefs;
   log('Menu: ', entry);
-  prefs.setString('deviceUniqueId', screen.state.deviceUniqueId);
+  prefs.setString('deviceUniqueId', screen.device.current.deviceUniqueId);
   switch (entry) {
     case 'Carian Akaun':
       push('/scanform');

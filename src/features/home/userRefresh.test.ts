@@ -1,6 +1,6 @@
 import { freshPreferences, storeContents } from '@test/fakes/preferences';
 import { scriptedHttp } from '@test/fakes/scriptedHttp';
-import { fakeScreen } from '@test/fakes/screenHandle';
+import { fakeSteps } from '@test/fakes/screenSteps';
 import { settings } from '@/config/settings';
 import { showTextDialog } from '@/ui/dialogs';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
@@ -46,12 +46,12 @@ describe('getPatientInfo', () => {
       setString(key, value);
     });
     scriptedHttp.on('action=GPI', { status: 200, body: JSON.stringify(REFRESHED) });
-    const screen = fakeScreen<UserRefreshState & { userName: string }>({
+    const screen = fakeSteps<UserRefreshState & { userName: string }>({
       uid: '1001',
       userName: 'Nurul Aisyah',
     });
 
-    await getPatientInfo(screen);
+    await getPatientInfo(screen, '1001');
 
     const [request] = scriptedHttp.sent;
     expect(request.url).toMatch(/\/go-home\.php\?ob=WSC&ac=10010&action=GPI$/);
@@ -70,8 +70,8 @@ describe('getPatientInfo', () => {
 
   it('without a user id shows "X" and sends nothing', async () => {
     await freshPreferences({ ret: '1' });
-    const screen = fakeScreen<UserRefreshState>({});
-    await getPatientInfo(screen);
+    const screen = fakeSteps<UserRefreshState>({});
+    await getPatientInfo(screen, undefined);
     expect(screen.state.uid).toBe('X');
     expect(scriptedHttp.sent).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe('getPatientInfo', () => {
   it('sends "INVALID TOKEN" when no push token is stored', async () => {
     await freshPreferences(SIGNED_IN);
     scriptedHttp.on('action=GPI', { status: 200, body: 'null' });
-    await getPatientInfo(fakeScreen<UserRefreshState>({ uid: '1001' }));
+    await getPatientInfo(fakeSteps<UserRefreshState>({ uid: '1001' }), '1001');
     expect(scriptedHttp.sent[0].fields).toContainEqual(['fcmtoken', 'INVALID TOKEN']);
   });
 
@@ -93,7 +93,7 @@ describe('getPatientInfo', () => {
   ])('%s leaves the stored user as it was', async (_case, answer, dialog) => {
     const prefs = await freshPreferences(SIGNED_IN);
     scriptedHttp.on('action=GPI', answer);
-    await getPatientInfo(fakeScreen<UserRefreshState>({ uid: '1001' }));
+    await getPatientInfo(fakeSteps<UserRefreshState>({ uid: '1001' }), '1001');
     expect(storeContents(prefs)).toEqual(SIGNED_IN);
     if (dialog === undefined) expect(showTextDialog).not.toHaveBeenCalled();
     else expect(showTextDialog).toHaveBeenCalledWith(dialog);
@@ -102,8 +102,8 @@ describe('getPatientInfo', () => {
   it('shows no dialog once the screen has gone', async () => {
     await freshPreferences(SIGNED_IN);
     const held = scriptedHttp.hold('action=GPI');
-    const screen = fakeScreen<UserRefreshState>({ uid: '1001' });
-    const done = getPatientInfo(screen);
+    const screen = fakeSteps<UserRefreshState>({ uid: '1001' });
+    const done = getPatientInfo(screen, '1001');
     await held.sent;
     screen.close();
     held.answer({ status: 500 });
@@ -114,7 +114,7 @@ describe('getPatientInfo', () => {
   it('does not sign the user in again when the reply arrives after sign-out', async () => {
     const prefs = await freshPreferences({ ...SIGNED_IN, fcmtoken: 'tok-1' });
     const held = scriptedHttp.hold('action=GPI');
-    const done = getPatientInfo(fakeScreen<UserRefreshState>({ uid: '1001' }));
+    const done = getPatientInfo(fakeSteps<UserRefreshState>({ uid: '1001' }), '1001');
     await held.sent;
     prefs.clear();
     prefs.setString('fcmtoken', 'tok-1');

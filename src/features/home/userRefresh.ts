@@ -11,7 +11,7 @@ import { userRefreshRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
 import { QUERY_FAILED, USER_REFRESH_REFUSED } from '@/ui/failureTexts';
 import { requestUserDetails, writeUserDetails } from '@/features/login/userDetails';
-import type { ScreenHandle } from '@/ui/screenHandle';
+import type { ScreenSteps } from '@/ui/screenSteps';
 
 export interface UserRefreshState {
   /** The user id the screen holds ("uid" of the store); absent until the login-status check read it. */
@@ -21,13 +21,15 @@ export interface UserRefreshState {
 /** The id a screen shows when it found no user id. */
 export const NO_USER_ID = 'X';
 
-export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Promise<void> {
+/** `uid` is the user id the screen holds. */
+export async function getPatientInfo(
+  screen: ScreenSteps<UserRefreshState>,
+  uid: string | undefined,
+): Promise<void> {
   const prefs = await getPreferences();
   const token = prefs.getString('fcmtoken') ?? 'INVALID TOKEN';
-  const uid = screen.state.uid;
   if (uid === undefined) {
-    screen.state.uid = NO_USER_ID;
-    screen.redraw();
+    if (screen.mounted.current) screen.update({ uid: NO_USER_ID });
     return;
   }
 
@@ -36,14 +38,14 @@ export async function getPatientInfo(screen: ScreenHandle<UserRefreshState>): Pr
     'User refresh',
   );
   if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
-    if (!screen.mounted()) return;
-    screen.redraw();
+    if (!screen.mounted.current) return;
+    screen.update({});
     void showTextDialog(outcome.kind === 'bad status' ? QUERY_FAILED : USER_REFRESH_REFUSED);
     return;
   }
   if (outcome.kind !== 'user') return;
 
-  screen.redraw();
+  if (screen.mounted.current) screen.update({});
   // A reply that arrives after sign-out (or after another user signed in) must not sign this user in
   // again: the details are written only while the store still holds the user that was asked about.
   if (prefs.getString('ret') === undefined || prefs.getString('uid') !== uid) {

@@ -7,9 +7,10 @@
  * The list opens in place, under the box, rather than floating: it needs no measuring of the screen,
  * so it opens at once whenever it is touched (also while the screen is still coming in).
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { ModalKeys } from '@/ui/a11y';
 import { BLACK_6, GREY_500, GREY_700 } from '@/ui/colours';
 
 export interface DropdownEntry<V> {
@@ -40,6 +41,7 @@ export function Dropdown<V>({
   const [open, setOpen] = useState(false);
   const chosen = value === null || value === undefined ? undefined : entries.find((e) => e.value === value);
   const isOpen = open && !disabled;
+  const list = useRef<View>(null);
 
   return (
     <View style={styles.box}>
@@ -49,7 +51,10 @@ export function Dropdown<V>({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityState={{ disabled, expanded: isOpen }}
-        accessibilityLabel={label}
+        aria-expanded={isOpen}
+        aria-disabled={disabled}
+        // Named by its label and what it shows, as a screen reader reads a field.
+        accessibilityLabel={`${label}, ${chosen ? chosen.label : hint}`}
         style={styles.field}
         testID={testID}
       >
@@ -59,7 +64,14 @@ export function Dropdown<V>({
         <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} />
       </Pressable>
       {isOpen ? (
-        <Surface style={styles.list} elevation={2} accessibilityRole="menu" testID={`${testID}.list`}>
+        <Surface
+          ref={list}
+          style={styles.list}
+          elevation={2}
+          accessibilityRole="menu"
+          testID={`${testID}.list`}
+        >
+          <ModalKeys onClose={() => setOpen(false)} containerRef={list} />
           {entries.map((entry, i) => (
             <TouchableRipple
               key={i}
@@ -94,7 +106,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: GREY_700 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   value: { flex: 1, fontSize: 16 },
-  hint: { flex: 1, fontSize: 16, color: GREY_500 },
+  hint: { flex: 1, fontSize: 16, color: GREY_700 },
   list: { marginBottom: 8, borderRadius: 4 },
   item: { paddingHorizontal: 12, paddingVertical: 12 },
   chosenItem: { backgroundColor: BLACK_6 },

@@ -15,7 +15,8 @@ function openFilter(filter: LeadFilter) {
 /** The open date picker's props (the picker is a memo component, which can't be found by its type). */
 const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single', visible: true }).props;
 
-const fieldText = (testID: string) => screen.getByTestId(`${testID}.text`).props.value;
+/** The date that a date field's button shows (and is named by). */
+const fieldText = (testID: string) => screen.getByTestId(`${testID}.text`).props.children as string;
 
 async function pick(field: 'filter.from' | 'filter.to', date: Date) {
   fireEvent.press(screen.getByTestId(field));

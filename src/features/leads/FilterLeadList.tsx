@@ -7,11 +7,14 @@
  * when the user leaves with the back action. The search text travels only in the result.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { ModalKeys, useNameUnnamedDialog } from '@/ui/a11y';
+import { GREY_700, PAPER_LABEL, PAPER_OUTLINE, PAPER_TEXT } from '@/ui/colours';
+import { kDecorativeIcon, PaperIcon } from '@/ui/icons';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { pop, type ScreenProps } from '@/navigation/navigation';
-import { DATE_PICKER_LOCALE, registerDatePickerTexts } from './datePickerTexts';
+import { DATE_PICKER_LOCALE, msDatePickerTexts, registerDatePickerTexts } from './datePickerTexts';
 import { Dropdown } from './Dropdown';
 import { FILTER_STATUS_ENTRIES, statusCode, statusText } from '@/services/leadRecords';
 import {
@@ -37,18 +40,15 @@ interface DateFieldProps {
 }
 
 function DateField({ label, text, onPress, testID }: DateFieldProps) {
+  // One control, an outlined box named by what it shows: its label and the date.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={label}
-          placeholder="Choose date"
-          value={text}
-          editable={false}
-          left={<TextInput.Icon icon="calendar" />}
-          testID={`${testID}.text`}
-        />
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.dateBox} testID={testID}>
+      <Text style={styles.dateLabel}>{label}</Text>
+      <View style={styles.dateRow}>
+        <PaperIcon name="calendar" size={24} direction="ltr" color={PAPER_LABEL} />
+        <Text style={text === '' ? styles.dateHint : styles.dateText} testID={`${testID}.text`}>
+          {text === '' ? 'Choose date' : text}
+        </Text>
       </View>
     </Pressable>
   );
@@ -80,6 +80,7 @@ export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, '
   };
 
   const last = lastSelectableDate(today);
+  useNameUnnamedDialog(picking !== null, msDatePickerTexts.selectSingle, msDatePickerTexts.typeInDate);
 
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -89,7 +90,7 @@ export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, '
         placeholder="Type Name or Address"
         value={searchText}
         onChangeText={setSearchText}
-        left={<TextInput.Icon icon="account" />}
+        left={<TextInput.Icon icon="account" {...kDecorativeIcon} />}
         testID="filter.search"
       />
       <DateField label="Date" text={dates.fromText} onPress={() => setPicking('from')} testID="filter.from" />
@@ -110,6 +111,7 @@ export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, '
           Search
         </Button>
       </View>
+      {picking !== null ? <ModalKeys onClose={() => setPicking(null)} /> : null}
       {picking !== null ? (
         <DatePickerModal
           locale={DATE_PICKER_LOCALE}
@@ -129,5 +131,18 @@ export function FilterLeadList({ route }: Pick<ScreenProps<'/filterLeadList'>, '
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
+  dateBox: {
+    borderWidth: 1,
+    borderColor: PAPER_OUTLINE,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+    gap: 4,
+  },
+  dateLabel: { fontSize: 12, color: PAPER_LABEL },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dateText: { fontSize: 16, color: PAPER_TEXT },
+  dateHint: { fontSize: 16, color: GREY_700 },
   search: { alignItems: 'center', marginTop: 8 },
 });

@@ -7,7 +7,7 @@
  * Opened with `_rememberMe` false, the screen clears the preferences store once it has read the user's
  * details, so that the next start finds nobody signed in.
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, FAB, Icon, IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { popUntil, push, pushForResult, type ScreenProps } from '@/navigation/navigation';
@@ -20,6 +20,7 @@ import { MainBackground } from '@/ui/MainBackground';
 import { FadingFourDots } from '@/ui/Spinner';
 import { profileStyles } from './profileStyles';
 import { useMounted } from '@/ui/useMounted';
+import { useModalKeys } from '@/ui/a11y';
 import { WHITE } from '@/ui/colours';
 
 const AVATAR = require('../../../assets/avatar/avatar-6.png');
@@ -57,14 +58,21 @@ interface HeaderNavigation {
  * backdrop that closes it when touched.
  */
 function CrmMenu({ onClose }: { onClose: () => void }) {
+  const list = useRef<View>(null);
+  useModalKeys({ onClose, containerRef: list });
   const choose = (entry: string) => {
     onClose();
     handleClick(entry).catch((error: unknown) => log('Menu action failed: ', error));
   };
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close menu" />
-      <Surface style={styles.menu} elevation={3} accessibilityRole="menu">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+      />
+      <Surface ref={list} style={styles.menu} elevation={3} accessibilityRole="menu">
         {['Logout', 'Settings'].map((entry) => (
           <TouchableRipple
             key={entry}

@@ -11,6 +11,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { pushForResult } from '@/navigation/navigation';
 import { log } from '@/platform/log';
+import { linesFor, useLargeText } from '@/ui/a11y';
+import { PaperIcon } from '@/ui/icons';
 import { callLead, whatsAppLead } from './contactLinks';
 import { Lead } from '@/services/leadRecords';
 import { statusLabelColours } from './statusLabel';
@@ -23,6 +25,7 @@ import {
   PURPLE_700,
   RED,
   WHATSAPP_GREEN,
+  WHATSAPP_TEXT_GREEN,
   WHITE,
 } from '@/ui/colours';
 
@@ -81,16 +84,22 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
     }
   };
 
+  const large = useLargeText();
   const colours = statusLabelColours(lead.status);
   const unassigned = lead.user_assign_str === null;
 
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.row}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}.name`}>
+        <Text
+          style={styles.name}
+          numberOfLines={linesFor(large)}
+          ellipsizeMode="tail"
+          testID={`${testID}.name`}
+        >
           {lead.full_name}
         </Text>
-        <Text style={styles.licence} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.licence} numberOfLines={linesFor(large)} ellipsizeMode="tail">
           {lead.license_type_1}
         </Text>
       </View>
@@ -113,7 +122,7 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
         <Text style={styles.contact}>{lead.contact_no}</Text>
         <Text style={styles.grey12}>{lead.email}</Text>
       </View>
-      <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.address} numberOfLines={linesFor(large)} ellipsizeMode="tail">
         {lead.full_address}
       </Text>
       <View style={styles.row}>
@@ -131,9 +140,11 @@ export function LeadCard({ lead, onChanged, testID = 'leadCard' }: LeadCardProps
           Call
         </Button>
         <Button
-          icon="whatsapp"
+          icon={({ size }) => (
+            <PaperIcon name="whatsapp" size={size} direction="ltr" color={WHATSAPP_GREEN} />
+          )}
           compact
-          textColor={WHATSAPP_GREEN}
+          textColor={WHATSAPP_TEXT_GREEN}
           onPress={() => void whatsAppLead(lead.contact_no, Platform.OS)}
           testID={`${testID}.whatsapp`}
         >
@@ -155,7 +166,14 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  // Two texts share a row; when they don't fit side by side, the second goes below the first.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+  },
   name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: GREY_800 },
   licence: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
   grey12: { fontSize: 12, color: GREY_600 },
@@ -166,5 +184,5 @@ const styles = StyleSheet.create({
   branch: { fontSize: 12, color: PURPLE_700 },
   assignee: { fontWeight: 'bold', fontSize: 10, color: BLACK },
   unassigned: { color: RED },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: -2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: -2 },
 });

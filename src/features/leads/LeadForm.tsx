@@ -9,6 +9,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { kDecorativeIcon } from '@/ui/icons';
 import { pop, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
@@ -104,7 +105,7 @@ export function LeadForm({ route }: Pick<ScreenProps<'/leadform'>, 'route'>) {
         placeholder="Type Name"
         value={lead.full_name ?? ''}
         editable={false}
-        left={<TextInput.Icon icon="account" />}
+        left={<TextInput.Icon icon="account" {...kDecorativeIcon} />}
         testID="leadform.name"
       />
       <Dropdown

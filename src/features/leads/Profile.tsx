@@ -22,7 +22,9 @@ export function Profile() {
         </View>
         <Divider style={styles.divider} />
         <Text style={styles.label}>NAME</Text>
-        <Text style={styles.value}>{PROFILE_NAME}</Text>
+        <Text style={styles.value} testID="profile.name">
+          {PROFILE_NAME}
+        </Text>
         <Text style={styles.label}>CURRENT USER LEVEL</Text>
         <Text style={styles.value} testID="profile.counter">
           {counter}

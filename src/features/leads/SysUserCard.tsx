@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { SysUser } from './sysUser';
-import { BLACK_20, GREY_500, GREY_700, WHITE } from '@/ui/colours';
+import { BLACK_20, GREY_600, GREY_800, WHITE } from '@/ui/colours';
 
 export interface SysUserCardProps {
   user: SysUser;
@@ -31,7 +31,8 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     boxShadow: `0px 1px 3px ${BLACK_20}`,
   },
-  name: { fontSize: 18, color: GREY_500 },
-  email: { fontSize: 14, color: GREY_700, marginTop: 6 },
+  // Greys that read on the white card.
+  name: { fontSize: 18, color: GREY_600 },
+  email: { fontSize: 14, color: GREY_800, marginTop: 6 },
   button: { alignSelf: 'flex-end', marginTop: 4 },
 });

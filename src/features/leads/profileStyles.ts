@@ -1,6 +1,6 @@
 /** The profile layout that the CRM home and the profile screen share: avatar, labelled values, e-mail row. */
 import { StyleSheet } from 'react-native';
-import { AMBER, GREY_600 } from '@/ui/colours';
+import { AMBER, GREY_700 } from '@/ui/colours';
 
 export const profileStyles = StyleSheet.create({
   fill: { flex: 1 },
@@ -8,7 +8,7 @@ export const profileStyles = StyleSheet.create({
   centreRow: { alignItems: 'center' },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   divider: { marginVertical: 24 },
-  label: { color: GREY_600, letterSpacing: 2 },
+  label: { color: GREY_700, letterSpacing: 2 },
   value: {
     color: AMBER,
     fontSize: 28,

@@ -47,13 +47,14 @@ async function openLogin() {
   return view;
 }
 
+// The fields and the button as a screen reader finds them: by their names.
 function type(identity: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login.identity'), identity);
-  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  fireEvent.changeText(screen.getByLabelText('Nombor Kad Pengenalan'), identity);
+  fireEvent.changeText(screen.getByLabelText('Kata Laluan'), password);
 }
 
 function press() {
-  fireEvent.press(screen.getByText('LOG MASUK'));
+  fireEvent.press(screen.getByRole('button', { name: 'LOG MASUK' }));
 }
 
 function signInRequests() {
@@ -72,12 +73,22 @@ describe('LoginScreen', () => {
     render(<LoginScreen />);
     expect(screen.getByText('Version  ()')).toBeTruthy();
     await screen.findByText('Version 1.0.3 (12)');
-    expect(screen.getByText('Sila Log Masuk...')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Sila Log Masuk...' })).toBeTruthy();
     expect(screen.getByText('Nombor Kad Pengenalan')).toBeTruthy();
     expect(screen.getByText('Kata Laluan')).toBeTruthy();
     expect(screen.getByPlaceholderText('Masukkan No.K/P').props.keyboardType).toBe('email-address');
     expect(screen.getByPlaceholderText('Masukkan No.K/P').props.secureTextEntry).toBeFalsy();
     expect(screen.getByPlaceholderText('Masukkan kata laluan').props.secureTextEntry).toBe(true);
+  });
+
+  it('without an answer to the version check shows the installed version from the next redraw on', async () => {
+    const check = scriptedHttp.hold('action=CV');
+    render(<LoginScreen />);
+    await check.sent;
+    await settle();
+    expect(screen.getByText('Version  ()')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login.identity'), '8');
+    expect(screen.getByText('Version 1.0.3 (12)')).toBeTruthy();
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -18,13 +18,15 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { AppLogo } from '@/ui/AppLogo';
-import { useScreenHandle } from '@/ui/screenHandle';
+import { mergeState } from '@/ui/screenSteps';
+import { useMounted } from '@/ui/useMounted';
 import { _initPackageInfo, versionLine, type VersionState } from '@/features/session/versionCheck';
+import type { PackageInfo } from '@/platform/packageInfo';
 import { kFontFamily, kFontFamilyBold } from '@/ui/fonts';
 import { MainBackground } from '@/ui/MainBackground';
 import { kBoxDecorationStyle, kHintTextStyle, kLabelStyle } from '@/ui/styles';
 import { pressSignIn, type LoginFields } from './signIn';
-import { BLACK, BLACK_20, STEEL_BLUE, WHITE } from '@/ui/colours';
+import { BLACK, BLACK_20, INK_BLUE, STEEL_BLUE, WHITE } from '@/ui/colours';
 
 export interface LoginState extends LoginFields, VersionState {
   /** Always true: the screen has no control that changes it. */
@@ -36,7 +38,6 @@ function initialLoginState(): LoginState {
     identity: '',
     password: '',
     _rememberMe: true,
-    packageInfo: { version: '', buildNumber: '' },
     isVersionSupported: true,
   };
 }
@@ -51,6 +52,10 @@ interface FieldProps {
   onChangeText(text: string): void;
   keyboardType: KeyboardTypeOptions;
   secure?: boolean;
+  /** Enter on the web, the keyboard's return key on the phone. */
+  onSubmitEditing(): void;
+  returnKeyType: TextInputProps['returnKeyType'];
+  inputRef?: RefObject<TextInput | null>;
   testID: string;
 }
 
@@ -62,6 +67,9 @@ function LoginField({
   onChangeText,
   keyboardType,
   secure = false,
+  onSubmitEditing,
+  returnKeyType,
+  inputRef,
   testID,
 }: FieldProps) {
   const secureProps: TextInputProps = secure
@@ -72,10 +80,15 @@ function LoginField({
     <View style={styles.field}>
       <Text style={[kLabelStyle, styles.label]}>{label}</Text>
       <View style={[kBoxDecorationStyle, styles.box]}>
-        <MaterialIcons name={icon} size={24} color={WHITE} style={styles.icon} />
+        <MaterialIcons aria-hidden name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
+          accessibilityLabel={label}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
           placeholderTextColor={kHintColor}
           keyboardType={keyboardType}
@@ -92,12 +105,21 @@ function LoginField({
 }
 
 export function LoginScreen() {
-  const screen = useScreenHandle(initialLoginState);
-  const { state } = screen;
+  const [state, update] = useReducer(mergeState<LoginState>, undefined, initialLoginState);
+  const mounted = useMounted();
+  const packageInfo = useRef<PackageInfo>({ version: '', buildNumber: '' });
+  const screen = useMemo(() => ({ mounted, update, packageInfo }), [mounted]);
+
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     void _initPackageInfo(screen);
   }, [screen]);
+
+  // Enter in either field signs in on the web; on the phone the identity field's return key moves on to
+  // the password, whose return key signs in.
+  const submit = () => pressSignIn(screen, state);
+  const identityDone = Platform.OS === 'web' ? submit : () => passwordField.current?.focus();
 
   const content = (
     <ScrollView
@@ -107,19 +129,20 @@ export function LoginScreen() {
     >
       <AppLogo />
       <Text style={[styles.bold, styles.version]} testID="login.version">
-        {versionLine(state.packageInfo)}
+        {versionLine(packageInfo.current)}
       </Text>
-      <Text style={[styles.bold, styles.title]}>Sila Log Masuk...</Text>
+      <Text style={[styles.bold, styles.title]} role="heading" aria-level={1}>
+        Sila Log Masuk...
+      </Text>
       <LoginField
         label="Nombor Kad Pengenalan"
         icon="person"
         hint="Masukkan No.K/P"
         value={state.identity}
-        onChangeText={(text) => {
-          state.identity = text;
-          screen.redraw();
-        }}
+        onChangeText={(identity) => update({ identity })}
         keyboardType="email-address"
+        onSubmitEditing={identityDone}
+        returnKeyType={Platform.OS === 'web' ? 'go' : 'next'}
         testID="login.identity"
       />
       <LoginField
@@ -127,16 +150,16 @@ export function LoginScreen() {
         icon="lock"
         hint="Masukkan kata laluan"
         value={state.password}
-        onChangeText={(text) => {
-          state.password = text;
-          screen.redraw();
-        }}
+        onChangeText={(password) => update({ password })}
         keyboardType="default"
         secure
+        onSubmitEditing={submit}
+        returnKeyType="go"
+        inputRef={passwordField}
         testID="login.password"
       />
       <Pressable
-        onPress={() => pressSignIn(screen)}
+        onPress={submit}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         accessibilityRole="button"
         testID="login.submit"
@@ -178,17 +201,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginTop: 20, marginBottom: 20 },
   field: { marginBottom: 20 },
   label: { marginBottom: 10 },
-  box: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  // At least 60 high: a box that grows with large text rather than cutting it.
+  box: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 12 },
   input: {
     flex: 1,
-    height: '100%',
-    color: WHITE,
+    alignSelf: 'stretch',
+    // A field may be narrower than a browser's default width for an input.
+    minWidth: 0,
+    minHeight: 60,
+    paddingVertical: 8,
+    color: INK_BLUE,
     fontFamily: kFontFamily,
     fontSize: 16,
     paddingRight: 12,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   button: {
     marginTop: 10,

@@ -9,7 +9,7 @@ import { getPreferences } from '@/platform/preferences';
 import { signInRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
 import { QUERY_FAILED, SIGN_IN_REFUSED } from '@/ui/failureTexts';
-import type { ScreenHandle } from '@/ui/screenHandle';
+import type { ScreenSteps } from '@/ui/screenSteps';
 import { requestUserDetails, writeUserDetails } from './userDetails';
 
 /** Sent in place of the push token when none is stored yet. */
@@ -22,24 +22,20 @@ export interface LoginFields {
   password: string;
 }
 
-export async function signIn(
-  screen: ScreenHandle<unknown>,
-  identity: string,
-  password: string,
-): Promise<void> {
+export async function signIn(screen: ScreenSteps<object>, identity: string, password: string): Promise<void> {
   const prefs = await getPreferences();
   const token = prefs.getString('fcmtoken') ?? NO_PUSH_TOKEN;
 
   const outcome = await requestUserDetails(signInRequest(identity, password, token), 'Sign-in');
   // Another sign-in of the same screen may have succeeded meanwhile and left for the main menu.
-  if (!screen.mounted()) return;
+  if (!screen.mounted.current) return;
   if (outcome.kind === 'bad status' || outcome.kind === 'refused') {
-    screen.redraw();
+    screen.update({});
     void showTextDialog(outcome.kind === 'bad status' ? QUERY_FAILED : SIGN_IN_REFUSED);
     return;
   }
   if (outcome.kind !== 'user') return;
-  screen.redraw();
+  screen.update({});
   writeUserDetails(prefs, outcome.user);
   replace('/MainPage', { _rememberMe: true });
 }
@@ -49,15 +45,13 @@ export async function signIn(
  * shortcut code sign in the shortcut account (its identity number then shows in the identity field);
  * otherwise the texts are sent as they stand.
  */
-export function pressSignIn(screen: ScreenHandle<LoginFields>): void {
-  const { identity, password } = screen.state;
+export function pressSignIn(screen: ScreenSteps<LoginFields>, { identity, password }: LoginFields): void {
   if (identity === '' || password === '') {
     void showTextDialog(kEmptyFieldsText);
     return;
   }
   if (identity === settings.SHORTCUT_CODE && password === settings.SHORTCUT_CODE) {
-    screen.state.identity = settings.SHORTCUT_IDENTITY;
-    screen.redraw();
+    screen.update({ identity: settings.SHORTCUT_IDENTITY });
     void signIn(screen, settings.SHORTCUT_IDENTITY, settings.SHORTCUT_PASSWORD);
     return;
   }

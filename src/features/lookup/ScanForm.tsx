@@ -14,6 +14,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { kDecorativeIcon } from '@/ui/icons';
 import { push, replace } from '@/navigation/navigation';
 import { checkLoginStatus, LOGIN_CHECKS, type LoginStatus } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
@@ -107,7 +108,10 @@ export function ScanForm({ navigation }: { navigation?: ScanFormNavigation }) {
         onChangeText={setText}
         autoCapitalize="characters"
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        accessibilityLabel="No. Akaun"
+        returnKeyType="search"
+        onSubmitEditing={() => void onCari()}
+        left={<TextInput.Icon icon="magnify" {...kDecorativeIcon} />}
         render={(props) => <FormattedTextField {...props} formatters={kUpperCase} />}
         testID="scanform.noAkaun"
       />

@@ -88,7 +88,12 @@ function SamplePDF() {
   return (
     <View ref={screenRef} collapsable={false} style={styles.screen} onLayout={onLayout} testID="samplePDF">
       <Appbar.Header mode="center-aligned" elevated>
-        <Appbar.BackAction onPress={() => pop()} testID="samplePDF.back" />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => pop()}
+          testID="samplePDF.back"
+        />
         <Appbar.Content title="Pdf Printing Example" />
       </Appbar.Header>
       <View style={styles.body}>

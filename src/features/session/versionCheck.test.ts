@@ -1,6 +1,6 @@
 import { scriptedHttp } from '@test/fakes/scriptedHttp';
-import { fakeScreen } from '@test/fakes/screenHandle';
-import { _initPackageInfo, type VersionState } from './versionCheck';
+import { fakeSteps } from '@test/fakes/screenSteps';
+import { _initPackageInfo, type VersionCheckSteps, type VersionState } from './versionCheck';
 
 jest.mock('@/platform/http', () => require('@test/fakes/scriptedHttp').scriptedHttpModule());
 jest.mock('@/platform/packageInfo', () => ({
@@ -8,10 +8,10 @@ jest.mock('@/platform/packageInfo', () => ({
 }));
 
 function menuScreen() {
-  return fakeScreen<VersionState>({
-    packageInfo: { version: 'Unknown', buildNumber: 'Unknown' },
-    isVersionSupported: true,
-  });
+  return fakeSteps<VersionState, Pick<VersionCheckSteps, 'packageInfo'>>(
+    { isVersionSupported: true },
+    { packageInfo: { current: { version: 'Unknown', buildNumber: 'Unknown' } } },
+  );
 }
 
 beforeEach(() => scriptedHttp.reset());
@@ -28,7 +28,7 @@ describe('_initPackageInfo', () => {
       ['version', '1.0.3'],
       ['buildNumber', '12'],
     ]);
-    expect(screen.state.packageInfo).toEqual({ version: '1.0.3', buildNumber: '12' });
+    expect(screen.packageInfo.current).toEqual({ version: '1.0.3', buildNumber: '12' });
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('_initPackageInfo', () => {
   ])('status %i with body %j: supported is %s', async (status, body, supported) => {
     scriptedHttp.on('action=CV', { status, body });
     const screen = menuScreen();
-    screen.state.isVersionSupported = !supported;
+    screen.state = { isVersionSupported: !supported };
     await _initPackageInfo(screen);
     expect(screen.state.isVersionSupported).toBe(supported);
     expect(screen.redraws).toBe(1);

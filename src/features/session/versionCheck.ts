@@ -6,13 +6,20 @@
 import { log } from '@/platform/log';
 import { readPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { checkVersion } from '@/services/clinic';
-import type { ScreenHandle } from '@/ui/screenHandle';
+import type { RefObject } from 'react';
+import type { ScreenSteps } from '@/ui/screenSteps';
 
 export interface VersionState {
-  /** Shown in the version line; what the screen starts with until the check has read it. */
-  packageInfo: PackageInfo;
   /** False once the clinic service has refused the installed version. */
   isVersionSupported: boolean;
+}
+
+export interface VersionCheckSteps extends ScreenSteps<VersionState> {
+  /**
+   * Shown in the version line; what the screen starts with until the check has read it. The check puts
+   * the installed version here without a redraw: it shows from the screen's next redraw on.
+   */
+  readonly packageInfo: RefObject<PackageInfo>;
 }
 
 /** "Version 1.0.3 (12)". */
@@ -20,7 +27,7 @@ export function versionLine({ version, buildNumber }: PackageInfo): string {
   return `Version ${version} (${buildNumber})`;
 }
 
-export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Promise<void> {
+export async function _initPackageInfo(screen: VersionCheckSteps): Promise<void> {
   let info: PackageInfo;
   try {
     info = await readPackageInfo();
@@ -28,7 +35,7 @@ export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Prom
     log('Package information unavailable: ', error);
     return;
   }
-  screen.state.packageInfo = info;
+  screen.packageInfo.current = info;
 
   let refused: boolean;
   try {
@@ -37,7 +44,6 @@ export async function _initPackageInfo(screen: ScreenHandle<VersionState>): Prom
     log('Version check got no reply: ', error);
     return;
   }
-  screen.state.isVersionSupported = !refused;
   log(`${info.version}(${info.buildNumber}) ${refused ? 'NOT SUPPORTED' : 'OK'}`);
-  screen.redraw();
+  if (screen.mounted.current) screen.update({ isVersionSupported: !refused });
 }

@@ -36,7 +36,7 @@ export function WebViewExample() {
   return (
     <View style={styles.screen} testID="exampleWV">
       <Appbar.Header elevated>
-        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => pop()} />
         <Appbar.Content title={kExampleTitle} />
         <NavigationControls controller={controller} />
         <SampleMenu controller={controller} />

@@ -80,10 +80,10 @@ export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
           accessibilityRole="button"
           testID="homeWT.editLocation"
         >
-          <MaterialIcons name="edit-location" size={24} color={LIGHT_GREY} />
+          <MaterialIcons aria-hidden name="edit-location" size={24} color={LIGHT_GREY} />
           <Text style={styles.buttonText}>Edit Location</Text>
         </Pressable>
-        <Text style={styles.location} testID="homeWT.location">
+        <Text style={styles.location} role="heading" aria-level={1} testID="homeWT.location">
           {data.location}
         </Text>
         <Text style={styles.time} testID="homeWT.time">
