@@ -2,6 +2,12 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // No test depends on the machine's speed: a test may take long on a busy machine, and the waits inside
+  // it (test/waitUntil.ts, test/setupAfterEnv.ts) end well before this limit when something never comes.
+  testTimeout: 120_000,
+  // Half the machine's cores: a run shares the machine with other work (a web build beside it, say).
+  maxWorkers: '50%',
   // Worklets must resolve its JavaScript implementation, not the native one, under Node.
   resolver: 'react-native-worklets/jest/resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },

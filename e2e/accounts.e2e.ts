@@ -162,3 +162,33 @@ test('the details of a tax bill, a compound and a licence, each printing its bil
     .poll(async () => (await requestLog('accounts-api')).map((r) => r.query[0][0]))
     .toEqual(['login', 'q', 'login', 'q']);
 });
+
+test('the amount dialogs show their amount at the right, clear of the field’s edge', async ({ page }) => {
+  await plantSignedIn(page, { jenis_carian: '1', carian: 'C1001' });
+  await page.goto('/accountlist');
+  await card(page, 0).getByText('Bayar', { exact: true }).click();
+  const dialog = page.getByTestId('accountcard.0.amountDialog');
+  await expect(dialog.getByText('Masukkan Amaun Bayaran', { exact: true })).toBeVisible();
+  for (const [field, ok] of [
+    ['accountcard.0.amountDialog.field', 'accountcard.0.amountDialog.ok'],
+    ['cart.amountDialog.field', 'cart.amountDialog.ok'],
+  ] as const) {
+    const input = page.getByTestId(field);
+    await expect(input).toHaveAttribute('placeholder', 'Amaun Bayaran');
+    await expect(input).toHaveCSS('text-align', 'right');
+    const padding = await input.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)];
+    });
+    expect(padding[0]).toBeGreaterThanOrEqual(8);
+    expect(padding[1]).toBeGreaterThanOrEqual(8);
+    await page.getByTestId(ok).click();
+    if (field.startsWith('accountcard')) {
+      await bar(page).click();
+      await page.getByTestId('cart.item.0.toggle').click();
+      await page.getByText('Ubah amaun', { exact: true }).click();
+      await expect(page.getByText('Masukkan Amaun Bayaran', { exact: true })).toBeVisible();
+      await expect(page.getByText('Batal', { exact: true })).toBeVisible();
+    }
+  }
+});

@@ -86,7 +86,18 @@ async function expectHostileShown(page: Page): Promise<void> {
   await expect(tried).toContainText('parent SecurityError');
   await expect(tried).not.toContainText('own ok');
   await portalPage(page).getByTestId('hostile.post').click();
-  await page.waitForTimeout(700);
+  await messagesDelivered(page);
+}
+
+/**
+ * Resolves once whatever the clicks before posted has been delivered and handled: the app hands each
+ * message on in a task of its own, so a task queued now runs after them, and a frame after it shows
+ * what they did.
+ */
+async function messagesDelivered(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0)),
+  );
 }
 
 test.beforeEach(async ({ request, page }) => {
@@ -116,7 +127,7 @@ test('pages of other origins in the bazaar portal post home, back and a receipt:
   await expect(other.getByTestId('page.home')).toBeVisible();
   for (const button of ['page.home', 'page.receipt', 'page.back']) await other.getByTestId(button).click();
   await expect(other.getByTestId('page.status')).toHaveText('Saluran callbackApp tiada');
-  await page.waitForTimeout(700);
+  await messagesDelivered(page);
   await expect(page).toHaveURL(/\/bazarListWV$/);
   await expectTitle(page, 'Kawasan Bazar');
 

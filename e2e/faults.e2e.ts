@@ -6,6 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors, keptState, plantSession } from './support/faults';
+import { replyHandled, watchReplies } from './support/settle';
 import { observePrints, portalPage } from './support/portal';
 import {
   requestLog,
@@ -20,8 +21,17 @@ import { closeDialog, expectLoginScreen, expectMenu, submitLogin, USERS } from '
 type Kind = Exclude<FaultKind, 'reply'>;
 const KINDS: readonly Kind[] = ['status', 'html200', 'truncated', 'drop', 'hang'];
 
-/** How long a screen is watched for anything it must not show, once the faulted request was made. */
-const SETTLE_MS = 600;
+/**
+ * The faulted address of the running case. A check that nothing is shown waits until the app has
+ * handled the answer (or the failed request); a request that gets no answer at all has nothing to wait
+ * for once the sandbox holds it.
+ */
+let running: { part: string; kind: Kind } | null = null;
+
+async function answerHandled(page: Page): Promise<void> {
+  if (running === null || running.kind === 'hang') return;
+  await replyHandled(page, running.part);
+}
 
 interface Walk {
   /** The faulted requests: the service and the start of their address within it. */
@@ -71,7 +81,7 @@ async function expectNoDialog(page: Page): Promise<void> {
 }
 
 async function expectNothingShown(page: Page): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
+  await answerHandled(page);
   await expectNoDialog(page);
   await expect(page.getByText(/^Exception: /)).toHaveCount(0);
 }
@@ -105,7 +115,6 @@ async function searchAccounts(page: Page): Promise<void> {
 async function expectAccountFailure(page: Page, kind: Kind, statusText: string): Promise<void> {
   const failure = page.getByTestId('accountlist.failure');
   if (kind === 'hang') {
-    await page.waitForTimeout(SETTLE_MS);
     await expect(page.getByTestId('accountlist.spinner')).toBeVisible();
     await expect(failure).toHaveCount(0);
     return;
@@ -337,7 +346,6 @@ const WALKS: Record<string, Walk> = {
     async expectShown(page, kind) {
       const failure = page.getByTestId('leadlist.failure');
       if (kind === 'hang') {
-        await page.waitForTimeout(SETTLE_MS);
         await expect(page.getByTestId('leadlist.loading')).toBeVisible();
         await expect(failure).toHaveCount(0);
       } else if (kind === 'status') {
@@ -439,6 +447,8 @@ for (const [name, walk] of Object.entries(WALKS)) {
   test.describe(name, () => {
     for (const kind of KINDS) {
       test(kind, async ({ page }) => {
+        await watchReplies(page);
+        running = { part: `/${walk.service}${walk.path ?? '/'}`, kind };
         const errors = collectErrors(page);
         const made = appRequests(page, walk);
         const fault = { service: walk.service, kind, path: walk.path };

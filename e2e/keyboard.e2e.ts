@@ -144,7 +144,7 @@ test('the CRM menu with the keyboard: Enter opens it with the focus inside, Esca
   await plantLeadUser(page, '1001');
   await page.goto('/homeLeadCRM');
   await expect(page.getByTestId('crm.name')).toBeVisible();
-  const menuButton = page.getByRole('button', { name: 'Menu' });
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
   await tabTo(page, 'crm.menu');
   await expectFocusRing(menuButton);
   await page.keyboard.press('Enter');

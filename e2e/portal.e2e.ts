@@ -52,9 +52,18 @@ test('the typical road: a typed account, its portal, a printed receipt, and back
     ['UID', USERS.nurul.uid],
   ]);
 
-  // The link under the blocked prefix leaves the page as it was.
-  await portal.getByTestId('page.blocked').click();
-  await page.waitForTimeout(500);
+  // The link under the blocked prefix leaves the page as it was: the app's navigation filter refused
+  // the click (its default, the navigation, was prevented) before it reached the link.
+  const blocked = portal.getByTestId('page.blocked');
+  await blocked.evaluate((link) =>
+    link.addEventListener('click', (event) => {
+      (window as unknown as { __refused?: boolean }).__refused = event.defaultPrevented;
+    }),
+  );
+  await blocked.click();
+  await expect
+    .poll(() => blocked.evaluate(() => (window as unknown as { __refused?: boolean }).__refused))
+    .toBe(true);
   await expect(portal.getByTestId('account.no_akaun')).toHaveText('AB12C');
   expect(
     page
@@ -134,4 +143,35 @@ test('a scanned QR code opens its account in place of the lookup screen; back le
   } finally {
     await browser.close();
   }
+});
+
+test('a page asking for two receipts, the second while the first is printing, gets both printed', async ({
+  page,
+}) => {
+  const prints = await observePrints(page);
+  await signIn(page);
+  await page.getByTestId('home.bazaar').click();
+  const portal = portalPage(page);
+  await expect(portal.getByTestId('page.receipt')).toBeVisible();
+
+  // The first receipt's document is held back, so that its screen is still open for the second.
+  const held: Array<() => Promise<void>> = [];
+  let holding = true;
+  await page.route(`**${RECEIPT_PATH}`, async (route) => {
+    if (holding) held.push(() => route.continue());
+    else await route.continue();
+  });
+  await portal.getByTestId('page.receipt').click();
+  await expect(page).toHaveURL(/\/pdfresitPDF$/);
+  await expect.poll(() => held.length).toBe(1);
+  // The page asks again (its button is behind the receipt screen now, so the page's script presses it).
+  await portal.getByTestId('page.receipt').evaluate((button: HTMLElement) => button.click());
+  await expect.poll(() => held.length).toBe(2);
+  holding = false;
+  for (const release of held) await release();
+
+  await expect.poll(prints).toHaveLength(2);
+  await expect(page).toHaveURL(/\/bazarListWV$/);
+  await expect(portal.getByTestId('page.receipt')).toBeVisible();
+  expect((await requestLog('payment')).filter((e) => e.path === RECEIPT_PATH)).toHaveLength(2);
 });

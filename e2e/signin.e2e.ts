@@ -9,6 +9,7 @@ import {
   hasQuery,
 } from './support/sandbox';
 import { closeDialog, expectLoginScreen, expectMenu, submitLogin, USERS } from './support/signin';
+import { timersRun, watchTimers } from './support/settle';
 import { storedEntries, storedPreferenceKeys } from './support/storage';
 
 const SHOTS = 'test-results/signin';
@@ -147,6 +148,8 @@ test('a banner answering 404 shows the menu with an empty slider; one without a 
 });
 
 test('a refused version shows the unsupported text and no menu', async ({ page }) => {
+  // The main menu's 3-second fallback, which would show the menu, is watched to its end.
+  await watchTimers(page, 3000);
   await setSwitch('refusedVersion', '1.0.3');
   await page.goto('/login');
   // The login screen only shows the version line.
@@ -154,7 +157,7 @@ test('a refused version shows the unsupported text and no menu', async ({ page }
   await submitLogin(page, USERS.nurul.ic, USERS.nurul.password);
   await expect(page.getByText(UNSUPPORTED)).toBeVisible();
   await expect(page.getByText('Version 1.0.3 (12)')).toBeVisible();
-  await page.waitForTimeout(3500);
+  await timersRun(page, 3000);
   await expect(page.getByText(UNSUPPORTED)).toBeVisible();
   for (const label of ['Carian Akaun', 'Kawasan Bazar', 'Log Keluar']) {
     await expect(page.getByText(label, { exact: true })).toHaveCount(0);
@@ -172,4 +175,21 @@ test('a gateway answering status 500 shows "Query Failed!" and leaves the user s
   await closeDialog(page);
   expect(await preference(page, 'ret')).toBeNull();
   await expectLoginScreen(page);
+});
+
+test('fields of blanks are sent as typed, and the identity field keeps the e-mail keyboard', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const identity = page.getByTestId('login.identity');
+  // A text field the browser leaves as typed (an e-mail field drops outer blanks), asking phones for
+  // the e-mail keyboard.
+  await expect(identity).toHaveAttribute('type', 'text');
+  await expect(identity).toHaveAttribute('inputmode', 'email');
+  await submitLogin(page, '   ', ' ');
+  const signIn = await waitForRequest('gateway', (e) => hasQuery(e, { action: 'KESTRALAPPV2' }));
+  expect(valueOf(signIn.form, 'u')).toBe('   ');
+  expect(valueOf(signIn.form, 'p')).toBe(' ');
+  await expect(page.getByText('Log Masuk Gagal!')).toBeVisible();
+  await expect(identity).toHaveValue('   ');
 });

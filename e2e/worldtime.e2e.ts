@@ -61,3 +61,41 @@ test('an answer the app cannot read shows the failure text and keeps the look', 
   await chooseCity(page, 'New York');
   await expectHome(page, 'New York', 'Could nor get time data', 'night');
 });
+
+test('with a browser slow to move through its history, a city chosen meanwhile still shows', async ({
+  page,
+  request,
+}) => {
+  // As on a loaded machine: every history step the app asks the browser for lands 1.5 s late.
+  // `__lateSteps` counts the steps asked for whose popstate has not come yet.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lateSteps: number };
+    w.__lateSteps = 0;
+    window.addEventListener('popstate', () => {
+      if (w.__lateSteps > 0) w.__lateSteps -= 1;
+    });
+    for (const name of ['go', 'back', 'forward'] as const) {
+      const step = history[name].bind(history) as (n?: number) => void;
+      history[name] = (n?: number) => {
+        w.__lateSteps += 1;
+        setTimeout(() => step(n), 1500);
+      };
+    }
+  });
+  await setSwitch('worldtimeNow', '2026-12-19T09:08:00Z', request);
+  await page.goto('/homeWT');
+  await page.getByText('Edit Location').click();
+  await page.getByTestId('location').getByText('Seoul', { exact: true }).click();
+  await expect(page.getByTestId('homeWT.location')).toHaveText('Seoul');
+  // The location list is opened again before the browser has caught up with the last step.
+  await page.getByText('Edit Location').click();
+  await expect(page.getByTestId('location')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { __lateSteps: number }).__lateSteps === 0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  await page.getByTestId('location').getByText('Cairo', { exact: true }).click();
+  await expect(page).toHaveURL(/\/homeWT$/);
+  await expect(page.getByTestId('homeWT.location')).toHaveText('Cairo');
+  await chooseCity(page, 'Jakarta');
+  await expect(page.getByTestId('homeWT.location')).toHaveText('Jakarta');
+});

@@ -2,6 +2,7 @@
  * @jest-environment ./test/httpEnvironment.js
  */
 import fc from 'fast-check';
+import { propertySeed } from '@test/propertySeed';
 import { get, postForm } from '@/platform/http';
 import { useSandbox } from '@test/sandbox';
 import {
@@ -31,7 +32,7 @@ describe(`the same values sent to the sandbox over HTTP, ${httpRuns} each`, () =
       async () => {
         const routes = await sandboxRoutes();
         try {
-          for (const value of fc.sample(addressCase.values, httpRuns)) {
+          for (const value of fc.sample(addressCase.values, { numRuns: httpRuns, seed: propertySeed() })) {
             const base = `${sandbox.base}/${addressCase.service}`;
             try {
               for (const { request, expected } of requestsOf(addressCase, value, base)) {

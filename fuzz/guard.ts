@@ -3,6 +3,7 @@
  * thrown error is one the code under test defines (its class exactly, and one of its messages).
  */
 import fc from 'fast-check';
+import { announceSeed } from '@test/propertySeed';
 import { assertOptions } from './runs';
 
 /** The key that a polluted prototype would show on every object. */
@@ -140,6 +141,7 @@ export async function checkEvery<T>(
   } finally {
     console.log = consoleLog;
   }
+  announceSeed(details.seed);
   if (details.failed) {
     const error = details.errorInstance;
     const cause = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);

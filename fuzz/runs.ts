@@ -2,7 +2,8 @@
  * How long the fuzz properties run, and how a property is written.
  *
  * Each property takes its number of generated cases. Jest runs them at QUICK_RUNS; `npm run fuzz` sets
- * FUZZ_RUNS (100,000). FUZZ_SEED (with FUZZ_PATH) replays the case that fast-check printed for a failure.
+ * FUZZ_RUNS (100,000). FUZZ_SEED (with FUZZ_PATH) replays the case that fast-check printed for a failure;
+ * without it a property takes the seed of its test file (PROPERTY_SEED, see test/propertySeed.ts).
  */
 import fc from 'fast-check';
 

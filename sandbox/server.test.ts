@@ -9,6 +9,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { useSandbox } from '../test/sandbox';
 import { buildSandbox } from './server';
+import { waitUntil } from '../test/waitUntil';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -100,12 +101,15 @@ describe('sandbox', () => {
       await sandbox.fault({ service: 'gateway', kind: 'drop', times: 1 });
       await expect(signIn()).rejects.toThrow();
       await sandbox.fault({ service: 'gateway', kind: 'hang', times: 1 });
+      const before = (await sandbox.log('gateway')).length;
       let settled = false;
       const hanging = signIn().then(
         () => (settled = true),
         () => (settled = true),
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The sandbox has taken the request in (and held it); a later request is answered meanwhile.
+      await waitUntil(async () => (await sandbox.log('gateway')).length > before, 'the held request');
+      expect((await fetch(`${sandbox.base}/__control/health`)).status).toBe(200);
       expect(settled).toBe(false);
       await sandbox.reset();
       await hanging;

@@ -19,3 +19,10 @@ require('react-native-reanimated').setUpTests();
 // The app logs at most steps; keep test output readable. A test that checks log lines spies on
 // console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// Every property test runs on one printed seed per file (PROPERTY_SEED replays it), see propertySeed.ts.
+{
+  const fc = require('fast-check') as typeof import('fast-check');
+  const { propertySeed, reportRun } = require('./propertySeed') as typeof import('./propertySeed');
+  fc.configureGlobal({ seed: propertySeed(), reporter: reportRun });
+}

@@ -4,6 +4,7 @@
 import { NodeEventSource } from '../../test/nodeEventSource';
 import { useSandbox } from '../../test/sandbox';
 import type { PushOverview } from './push';
+import { waitUntil } from '../../test/waitUntil';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -21,14 +22,11 @@ describe('push stand-in', () => {
     const source = new NodeEventSource(`${sandbox.base}/push/events?token=${token}`);
     sources.push(source);
     source.onmessage = (event) => received.push(JSON.parse(event.data));
-    for (let i = 0; i < 100 && !(await overview()).streams[token]; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(async () => Boolean((await overview()).streams[token]), `the stream of ${token}`);
     return { received, source };
   }
 
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  };
+  const until = (check: () => boolean) => waitUntil(check, 'the messages');
 
   afterEach(() => sources.splice(0).forEach((s) => s.close()));
 

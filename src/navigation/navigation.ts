@@ -11,7 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RouteArgs, RouteName } from './routeNames';
+import { INITIAL_ROUTE, ROOT_ROUTES, type RouteArgs, type RouteName } from './routeNames';
 import type { RouteArgsOf, RouteParams, RouteResult } from './routeParams';
 
 /** The stack's parameter list: every route's arguments, absent when opened by its address. */
@@ -80,6 +80,42 @@ export function pop(result?: unknown): void {
   if (navigationRef.canGoBack()) dispatch(StackActions.pop());
 }
 
+/**
+ * A back action of the screen in front (the browser's back button, a page's "btn_back"): closes it, or,
+ * when it is alone on the stack (opened by its web address, or after a reload), leads to the main menu
+ * in its place. The bottom screens by design (the login screen, the main menu) stay.
+ */
+export function goBack(): void {
+  if (navigationRef.canGoBack()) {
+    dispatch(StackActions.pop());
+    return;
+  }
+  const current = navigationRef.getCurrentRoute()?.name as RouteName | undefined;
+  if (current !== undefined && !ROOT_ROUTES.has(current)) resetTo(INITIAL_ROUTE);
+}
+
+/** Whether the screen in front is alone on the stack and has the main menu to go back to. */
+export function leadsHome(routeName: RouteName, canGoBack: boolean): boolean {
+  return !canGoBack && !ROOT_ROUTES.has(routeName);
+}
+
+/**
+ * Closes the screen of the route with this key, wherever it is in the stack (the screens above it
+ * stay), handing `result` to an opener that waits for it. Nothing happens when it has gone already.
+ */
+export function closeRoute(key: string, result?: unknown): void {
+  const state = navigationRef.getRootState();
+  const route = state?.routes.find((r) => r.key === key);
+  if (!state || !route) return;
+  const id = (route.params as RouteArgs | undefined)?.[RESULT_KEY];
+  if (typeof id === 'string' && result !== undefined) {
+    const entry = pending.get(id);
+    if (entry) entry.result = { value: result };
+  }
+  if (state.routes.length > 1) dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  else goBack();
+}
+
 /** Replaces the current screen by `route`. */
 export function replace<R extends RouteName>(route: R, ...[args]: RouteArgsOf<R>): void {
   dispatch(StackActions.replace(route, args));
@@ -102,6 +138,13 @@ export function popUntil(route: RouteName): boolean {
   const count = state.index - index;
   if (count > 0) dispatch(StackActions.pop(count));
   return true;
+}
+
+/** The names of the routes above the one with this key, bottom first (none when it is not in the stack). */
+export function routesAbove(key: string): string[] {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const index = routes.findIndex((r) => r.key === key);
+  return index < 0 ? [] : routes.slice(index + 1).map((r) => r.name);
 }
 
 /** The names of the routes in the stack, bottom first. */

@@ -5,6 +5,7 @@ import { NodeEventSource } from '@test/nodeEventSource';
 import { useSandbox } from '@test/sandbox';
 import { parsePushMessage, pushPlatform, resetPushForTests } from '@/platform/push.web';
 import { PushUnavailableError, type PushMessage } from '@/platform/push.types';
+import { waitUntil } from '@test/waitUntil';
 
 const mockSettings = { PUSH_STANDIN_URL: '' };
 // Read at each use, so that a test can change the stand-in's address.
@@ -15,9 +16,7 @@ jest.mock('@/config/settings', () => ({
 }));
 jest.mock('@/platform/log', () => ({ log: jest.fn(), registerSecret: jest.fn() }));
 
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
-};
+const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 'the push stand-in');
 
 describe('push platform in the browser', () => {
   const sandbox = useSandbox();

@@ -30,6 +30,12 @@ describe('originOf', () => {
     ['https://council.example?q', 'https://council.example'],
     ['https://council.example#h', 'https://council.example'],
     ['http://[::1]:8080/', 'http://[::1]:8080'],
+    // IPv6 hosts are written as the standard writes them.
+    ['http://[0:0:0:0:0:0:0:1]/', 'http://[::1]'],
+    ['http://[0::]:8080/', 'http://[::]:8080'],
+    ['http://[1:0:0:2:0:0:0:3]/', 'http://[1:0:0:2::3]'],
+    ['http://[::FFFF:127.0.0.1]/', 'http://[::ffff:7f00:1]'],
+    ['https://[2001:DB8::1]:443/', 'https://[2001:db8::1]'],
     ['blob:https://council.example/0d2c', 'https://council.example'],
   ])('%s → %s', (url, expected) => {
     expect(originOf(url)).toBe(expected);
@@ -49,7 +55,15 @@ describe('originOf', () => {
     'https://',
     'https://council.example:99999/',
     'https://council.example:8o/',
+    // Brackets around what is no IPv6 address.
+    'https://[443]/',
+    'https://[::1::]/',
+    'https://[1:2:3:4:5:6:7:8:9]/',
+    'https://[::1.2.3]/',
+    'https://[::01.2.3.4]/',
+    'https://[1:]/',
   ])('%s has no origin to trust', (url) => {
+    expect(standardOrigin(url)).toBe('null');
     expect(originOf(url)).toBe('null');
   });
 
@@ -101,6 +115,30 @@ describe('originOf', () => {
         const url = pieces.join('');
         const ours = originOf(url);
         if (ours !== 'null') expect(ours).toBe(standardOrigin(url));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads a bracketed host exactly as the standard does, address or not', () => {
+    const piece = fc.constantFrom(
+      ':',
+      '::',
+      '0',
+      '1',
+      '00000',
+      'ffff',
+      'FFFF',
+      'g',
+      '.',
+      '1.2.3.4',
+      '256',
+      '01',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), fc.boolean(), (pieces, port) => {
+        const url = `http://[${pieces.join('')}]${port ? ':8080' : ''}/x`;
+        expect(originOf(url)).toBe(standardOrigin(url));
       }),
       { numRuns: 3000 },
     );

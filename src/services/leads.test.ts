@@ -98,6 +98,10 @@ describe('lead service', () => {
       [201, () => fetchLeadList(emptyFilter(), base()), 'Failed to load lead'],
       [500, () => fetchUserAssignedList(base()), 'Failed to load users'],
       [404, () => updateForm('1', new Lead({ id_reg: '5001' }), base()), 'Failed to save lead information'],
+      // A save succeeds on status 200 alone: neither another success nor a redirect counts.
+      [201, () => updateForm('1', new Lead({ id_reg: '5001' }), base()), 'Failed to save lead information'],
+      [302, () => updateForm('1', new Lead({ id_reg: '5001' }), base()), 'Failed to save lead information'],
+      [503, () => updateForm('1', new Lead({ id_reg: '5001' }), base()), 'Failed to save lead information'],
     ])(
       'fail a reply of status %i with the request’s message, whatever its body',
       async (status, call, message) => {

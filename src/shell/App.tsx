@@ -2,15 +2,19 @@
  * The root component: runs the start sequence, then shows the screen stack with the route table and
  * the initial route. A failed start-up step is shown by name instead of a blank screen.
  */
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, LinkingContext, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { makeLinking } from './linking';
-import { navigationRef, settleClosedScreens, type StackParams } from '@/navigation/navigation';
-import { INITIAL_ROUTE } from '@/navigation/routeNames';
+import { initialStateFor, linkOptions, topRouteName } from './linking';
+import { HomeBackButton } from './HomeBackButton';
+import { AppErrorBoundary, withScreenErrorBoundary } from './ScreenErrorBoundary';
+import { followHistory, showStack } from './webHistory';
+import { isSignedIn } from '@/features/session/loginStatus';
+import { leadsHome, navigationRef, settleClosedScreens, type StackParams } from '@/navigation/navigation';
+import { INITIAL_ROUTE, type RouteName } from '@/navigation/routeNames';
 import { ROUTES } from './routes';
 import { NotificationHost } from '@/features/notifications/NotificationHost';
 import { installFocusRing } from '@/ui/a11y';
@@ -29,7 +33,31 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 installFocusRing();
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; step: string; detail: string };
+type InitialState = ReturnType<typeof initialStateFor>;
+
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; initial: InitialState | undefined }
+  | { kind: 'failed'; step: string; detail: string };
+
+const registered: ReadonlySet<string> = new Set(ROUTES.map((r) => r.name));
+
+// Each screen in a boundary of its own: one that fails to draw shows a way back to the main menu.
+const SCREENS = ROUTES.map((route) => ({
+  ...route,
+  component: withScreenErrorBoundary(route.name, route.component),
+}));
+
+/**
+ * The stack the app opens with: on the web the screen of the address (as the app's start would open
+ * it, see ./linking), on a phone the initial route.
+ */
+async function initialState(): Promise<InitialState | undefined> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return initialStateFor(window.location.pathname, registered, await isSignedIn());
+}
+
+const linkContext = { options: linkOptions };
 
 // The sequence runs once per process, even when the root is mounted again (fast refresh, tests). The
 // entry starts it before the root component is made, so that its steps run while React prepares the
@@ -39,19 +67,38 @@ let started: Promise<void> | null = null;
 let outcome: Phase = { kind: 'starting' };
 export function startOnce(): Promise<void> {
   if (started === null) {
-    started = runStartSequence(START_STEPS).then(
-      () => {
-        outcome = { kind: 'ready' };
-      },
-      (error: unknown) => {
-        const step = error instanceof StartupError ? error.step : 'memulakan aplikasi';
-        const cause = error instanceof StartupError ? error.cause : error;
-        outcome = { kind: 'failed', step, detail: cause instanceof Error ? cause.message : String(cause) };
-      },
-    );
+    started = runStartSequence(START_STEPS)
+      .then(initialState)
+      .then(
+        (initial) => {
+          outcome = { kind: 'ready', initial };
+        },
+        (error: unknown) => {
+          const step = error instanceof StartupError ? error.step : 'memulakan aplikasi';
+          const cause = error instanceof StartupError ? error.cause : error;
+          outcome = { kind: 'failed', step, detail: cause instanceof Error ? cause.message : String(cause) };
+        },
+      );
     getPreferences().catch(() => undefined); // a failed read is tried again by the check itself
   }
   return started;
+}
+
+/**
+ * On a phone the screens' code is in the bundle: it runs, one screen per turn of the event loop, once
+ * the first screen is shown, so that no later opening waits. The browser fetches a screen's code only
+ * when its route first opens.
+ */
+function preloadScreens(): void {
+  if (Platform.OS === 'web') return;
+  const pending = ROUTES.flatMap((route) => (route.preload ? [route.preload] : []));
+  const next = (): void => {
+    const preload = pending.shift();
+    if (!preload) return;
+    const later = () => setTimeout(next, 0);
+    preload().then(later, later); // a failure is logged; that screen loads when it opens
+  };
+  setTimeout(next, 0);
 }
 
 export default function App() {
@@ -73,12 +120,10 @@ export default function App() {
     if (phase.kind === 'failed') hideStartScreen();
   }, [phase.kind]);
 
-  const linking = useMemo(() => makeLinking(new Set(ROUTES.map((r) => r.name))), []);
-  const onReady = useCallback(() => {
-    hideStartScreen();
-    preloadScreens();
-  }, []);
   const dark = scheme === 'dark';
+  const initial = phase.kind === 'ready' ? phase.initial : undefined;
+  const stopHistory = useRef((): void => undefined);
+  useEffect(() => () => stopHistory.current(), []);
 
   return (
     <GestureRoot>
@@ -86,61 +131,66 @@ export default function App() {
         {/* Without a theme of its own Paper follows the system's light or dark setting, with its own
             default light and dark themes. */}
         <PaperProvider settings={paperSettings}>
-          {phase.kind === 'ready' && fontsReady && (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={dark ? DarkTheme : DefaultTheme}
-              documentTitle={{ enabled: false }}
-              onStateChange={settleClosedScreens}
-              onReady={onReady}
-            >
-              <Stack.Navigator
-                initialRouteName={INITIAL_ROUTE}
-                screenOptions={{
-                  headerTitleAlign: 'center',
-                  ...(Platform.OS === 'web' ? { headerTitle: (props) => <ScreenTitle {...props} /> } : {}),
+          <AppErrorBoundary>
+            {phase.kind === 'ready' && fontsReady && (
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initial}
+                theme={dark ? DarkTheme : DefaultTheme}
+                documentTitle={{ enabled: false }}
+                onReady={() => {
+                  const state = navigationRef.getRootState();
+                  stopHistory.current = followHistory(
+                    topRouteName(state) ?? INITIAL_ROUTE,
+                    state?.routes.length ?? 1,
+                  );
+                  hideStartScreen();
+                  preloadScreens();
                 }}
-                screenLayout={({ navigation, children }) => (
-                  <ScreenMain navigation={navigation}>{children}</ScreenMain>
-                )}
+                onStateChange={(state) => {
+                  settleClosedScreens(state);
+                  const top = topRouteName(state);
+                  if (top !== undefined) showStack(top, state?.routes.length ?? 1);
+                }}
               >
-                {ROUTES.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    // Each entry's screen takes its own route's props (routes.ts checks that).
-                    component={route.component as ComponentType<object>}
-                    options={route.options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          )}
-          {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
-          <UiHost />
-          <NotificationHost />
+                <LinkingContext.Provider value={linkContext}>
+                  <Stack.Navigator
+                    initialRouteName={INITIAL_ROUTE}
+                    screenOptions={({ route, navigation }) => ({
+                      headerTitleAlign: 'center',
+                      ...(Platform.OS === 'web'
+                        ? { headerTitle: (props) => <ScreenTitle {...props} /> }
+                        : {}),
+                      // A screen alone on the stack (opened by its address) goes back to the main menu.
+                      ...(leadsHome(route.name as RouteName, navigation.canGoBack())
+                        ? { headerLeft: ({ tintColor }) => <HomeBackButton tintColor={tintColor} /> }
+                        : {}),
+                    })}
+                    screenLayout={({ navigation, children }) => (
+                      <ScreenMain navigation={navigation}>{children}</ScreenMain>
+                    )}
+                  >
+                    {SCREENS.map((route) => (
+                      <Stack.Screen
+                        key={route.name}
+                        name={route.name}
+                        // Each entry's screen takes its own route's props (routes.ts checks that).
+                        component={route.component as ComponentType<object>}
+                        options={route.options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </LinkingContext.Provider>
+              </NavigationContainer>
+            )}
+            {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
+            <UiHost />
+            <NotificationHost />
+          </AppErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
-
-/**
- * On a phone the screens' code is in the bundle: it runs, one screen per turn of the event loop, once
- * the first screen is shown, so that no later opening waits. The browser fetches a screen's code only
- * when its route first opens.
- */
-function preloadScreens(): void {
-  if (Platform.OS === 'web') return;
-  const pending = ROUTES.flatMap((route) => (route.preload ? [route.preload] : []));
-  const next = (): void => {
-    const preload = pending.shift();
-    if (!preload) return;
-    const later = () => setTimeout(next, 0);
-    preload().then(later, later); // a failure is logged; that screen loads when it opens
-  };
-  setTimeout(next, 0);
 }
 
 function StartupFailure({ step, detail }: { step: string; detail: string }) {

@@ -27,8 +27,9 @@ export class FakePrinter implements Printer {
     return this.open.length;
   }
 
+  /** Forgets the jobs; those still open are finished, so that the next test finds the service idle. */
   reset(): void {
     this.jobs.length = 0;
-    this.open.length = 0;
+    for (const job of this.open.splice(0)) job.resolve();
   }
 }

@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./test/reactNativeHttpEnvironment.js
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { Image } from 'react-native';
 import { renderAccountScreens, routeAccountServicesTo } from '@test/accountScreens';
 import { openTestCart } from '@test/cartBoxes';
@@ -96,6 +97,27 @@ describe('AccountList', () => {
     await act(async () => navigationRef.goBack());
     expect(barText()).toBe('Sila pilih item bayaran');
     expect(within(screen.getByTestId('accountcard.0.pay')).getByText('Bayar')).toBeTruthy();
+  });
+
+  it('shows the stored cart again when it comes back to the front from a list above it', async () => {
+    await openList('1', 'C1001');
+    await screen.findByTestId('accountcard.2');
+    // A second list of the same search on top (as two taps on "Cari" made before one search a tap).
+    await act(async () => navigationRef.dispatch(StackActions.push('/accountlist')));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('accountcard.2', { includeHiddenElements: true })).toHaveLength(2),
+    );
+    // The one in front is the upper list's.
+    fireEvent.press(screen.getByTestId('accountcard.2.pay'));
+    expect(readCartTotals().count).toBe(1);
+    await act(async () => navigationRef.goBack());
+    const lower = screen.getByTestId('accountcard.2.pay');
+    expect(within(lower).getByText('Batal bayar')).toBeTruthy();
+    expect(barText()).toBe('1 | Senarai Bayaran | RM 30.2');
+    // So a tap there takes the compound out rather than adding it twice.
+    fireEvent.press(lower);
+    expect(Boxes.getCarts().length).toBe(0);
+    expect(barText()).toBe('Sila pilih item bayaran');
   });
 
   it.each([

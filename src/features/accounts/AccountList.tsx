@@ -13,6 +13,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';
 import { AccountCard, type CartChangeCallback } from '@/features/accounts/AccountCard';
@@ -102,11 +103,27 @@ export function AccountList({ navigation }: Props) {
     [applyTotals],
   );
 
+  // Whenever the list comes back to the front (from the cart page, or from above it in any way), the
+  // badge, the bar and the cards show the cart as it is stored now.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) applyTotals(refreshCartCountAmountForList());
+      focusedBefore.current = true;
+    }, [applyTotals]),
+  );
+
+  // One cart page at a time: a second tap while the first is opening or open opens nothing more.
+  const viewingCart = useRef(false);
   const gotoViewCart = useCallback(async () => {
-    await pushForResult('/cartpage');
-    if (!live.current) return;
-    applyTotals(refreshCartCountAmountForList());
-  }, [applyTotals, live]);
+    if (viewingCart.current) return;
+    viewingCart.current = true;
+    try {
+      await pushForResult('/cartpage');
+    } finally {
+      viewingCart.current = false;
+    }
+  }, []);
 
   const kind = criteria?.jenis_carian;
   const rows = search.state === 'done' ? search.rows : null;

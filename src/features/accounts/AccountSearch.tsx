@@ -3,10 +3,11 @@
  * types the search text; "Cari" writes them to the preferences store (`jenis_carian`, `carian`), which is
  * where the account list reads them, and opens the list.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { push } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
@@ -57,14 +58,31 @@ export function AccountSearch() {
 
   const hint = SEARCH_KINDS.find((k) => k.kind === kind)?.hint ?? '';
 
+  // One tap, one search: from a tap until the search screen is in front again, further taps (a double
+  // tap lands twice before the list has opened) start nothing.
+  const searching = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      searching.current = false;
+    }, []),
+  );
+
   const search = async () => {
-    const saved = await saveSearch(kind, text);
-    if (!live.current) return;
-    if (!saved) {
-      showShortMessage('Sila masukkan teks carian');
-      return;
+    if (searching.current) return;
+    searching.current = true;
+    let opened = false;
+    try {
+      const saved = await saveSearch(kind, text);
+      if (!live.current) return;
+      if (!saved) {
+        showShortMessage('Sila masukkan teks carian');
+        return;
+      }
+      push('/accountlist');
+      opened = true;
+    } finally {
+      if (!opened) searching.current = false;
     }
-    push('/accountlist');
   };
 
   return (

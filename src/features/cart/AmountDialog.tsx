@@ -42,7 +42,6 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
               accessibilityLabel="Amaun Bayaran"
               onSubmitEditing={() => onOk(text)}
               keyboardType="decimal-pad"
-              textAlign="right"
               multiline={false}
               numberOfLines={1}
               autoFocus
@@ -78,9 +77,13 @@ export function AmountDialog({ initialText, onCancel, onOk, testID = 'amountDial
 
 const styles = StyleSheet.create({
   title: { fontSize: 16 },
+  // The alignment is a style (react-native-web ignores a `textAlign` prop); the text keeps clear of the
+  // field's edges and its focus ring.
   field: {
     fontSize: 16,
+    textAlign: 'right',
     paddingVertical: 8,
+    paddingHorizontal: 10,
     borderBottomWidth: 1,
     borderBottomColor: GREY_500,
   },

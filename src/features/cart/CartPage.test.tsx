@@ -59,6 +59,29 @@ describe('CartPage', () => {
     expect(texts('cart.footer.total')).toBe('RM 110.50');
   });
 
+  it('shows the page’s own texts: headings, total, item actions and the amount dialog', async () => {
+    addCart('Cukai Taksiran', 'LOT-1', 'Ali', 'C1', 'H1', 150);
+    renderAccountScreens('/cartpage');
+    for (const text of ['Butiran', 'Amaun', 'Jumlah perlu bayar', 'Cukai Taksiran', 'RM 150.00', 'Bayar']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(texts('cart.bar')).toBe('1 | Bayar | RM 150.0');
+    fireEvent.press(screen.getByTestId('cart.item.0.toggle'));
+    expect(screen.getByText('Ubah amaun')).toBeTruthy();
+    expect(screen.getByText('Batal bayar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart.item.0.edit'));
+    const field = await screen.findByTestId('cart.amountDialog.field');
+    expect(screen.getByText('Masukkan Amaun Bayaran')).toBeTruthy();
+    expect(field.props.placeholder).toBe('Amaun Bayaran');
+    expect(StyleSheet.flatten(field.props.style).textAlign).toBe('right');
+    expect(field.props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByText('Batal')).toBeTruthy();
+    expect(screen.getByText('Ok')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart.amountDialog.cancel'));
+    expect(screen.queryByTestId('cart.amountDialog')).toBeNull();
+    expect(texts('cart.footer.total')).toBe('RM 150.00');
+  });
+
   it('drops items down to the empty page, and follows changes made elsewhere', async () => {
     addCart('Cukai Taksiran', 'LOT-1', 'Ali', 'C1', 'H1', 100);
     renderAccountScreens('/cartpage');

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { pushForResult } from '@/navigation/navigation';
 import { AmountDialog } from '@/features/cart/AmountDialog';
 import { twoDecimals } from '@/features/cart/amountText';
@@ -63,12 +64,25 @@ export function CartPage() {
   // Another tab changed the cart: the count and the totals follow it (the list redraws by itself).
   useEffect(() => followCartElsewhere(() => applyTotals(readCartTotals())), [applyTotals]);
 
+  // Back in front (from the payment screen, or from above it in any way): the totals of the cart as it
+  // is stored now.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) applyTotals(refreshCartCountAmountForPage());
+      focusedBefore.current = true;
+    }, [applyTotals]),
+  );
+  const focused = useIsFocused();
+  const inFront = useRef(focused);
+  inFront.current = focused;
+
   const pay = useMemo(
     () =>
       makePayment({
         pageTotal: () => pageTotal.current,
         openPayment: () => pushForResult('/paymentWV'),
-        isLive: () => live.current,
+        isLive: () => live.current && inFront.current,
       }),
     [live],
   );
@@ -127,7 +141,8 @@ export function CartPage() {
         />
       )}
       <CartBar
-        count={totals.count}
+        // An empty cart offers no payment, whatever the last refresh counted.
+        count={entries.length === 0 ? 0 : totals.count}
         amount={pageTotal.current}
         label="Bayar"
         color={GREEN_800}

@@ -82,6 +82,28 @@ describe('the cart payment', () => {
     await expect(pay()).resolves.toBe('opened');
   });
 
+  it('starts nothing for an empty cart, and a page gone by the reply stores and opens nothing', async () => {
+    Boxes.getCarts().clear();
+    const { pay, openPayment } = payment();
+    await expect(pay()).resolves.toBe('ignored');
+    expect(await sandbox.log('payment')).toEqual([]);
+
+    addCart('Kompaun Trafik', 'KPT1', 'WXY 1234', 'C1', 'H72210', 100);
+    let live = true;
+    const gone = makePayment({
+      pageTotal: () => 100,
+      openPayment,
+      isLive: () => live,
+      base: `${sandbox.base}/payment`,
+    });
+    const paying = gone();
+    live = false;
+    await expect(paying).resolves.toBe('failed');
+    expect(await sandbox.log('payment')).toHaveLength(1);
+    expect((await getPreferences()).getString('pay_amount')).toBeUndefined();
+    expect(openPayment).not.toHaveBeenCalled();
+  });
+
   it('ignores a press while its upload is under way', async () => {
     const { pay, openPayment } = payment();
     const first = pay();

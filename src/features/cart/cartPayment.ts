@@ -44,7 +44,7 @@ export interface PaymentOptions {
   pageTotal(): number;
   /** Opens the payment screen and resolves once it has closed. */
   openPayment(): Promise<unknown>;
-  /** Whether the page is still there (a page that has gone opens nothing). */
+  /** Whether the page is still there and in front (a page that has gone or is covered opens nothing). */
   isLive(): boolean;
   /** The payment service's base address, when not the setting's. */
   base?: string;
@@ -54,13 +54,19 @@ export interface PaymentOptions {
  * Makes the cart page's "Bayar": each run uploads the cart (items in box order, with the device
  * identifier "deviceUniqueId"), then stores "pay_amount" and opens the payment screen. A failed upload
  * is logged and changes nothing, so "Bayar" can be pressed again. A press while an upload is under way
- * is ignored, so that one payment never opens two payment screens.
+ * is ignored, so that one payment never opens two payment screens; so is a press on an empty cart, which
+ * has nothing to pay. An upload whose page has gone (or is no longer in front) when its reply comes
+ * stores nothing and opens nothing.
  */
 export function makePayment(options: PaymentOptions): () => Promise<PaymentOutcome> {
   let uploading = false;
   return async () => {
     if (uploading) {
       log('Bayar: an upload is already under way');
+      return 'ignored';
+    }
+    if (Boxes.getCarts().length === 0) {
+      log('Bayar: the cart is empty');
       return 'ignored';
     }
     uploading = true;
@@ -72,6 +78,10 @@ export function makePayment(options: PaymentOptions): () => Promise<PaymentOutco
       for (const item of items) log(item.kemudahan ?? 'null');
       const { foo } = await uploadCart(cartUploadItems(items), deviceId, options.base);
       log(foo ?? 'null');
+      if (!options.isLive()) {
+        log('Bayar: the cart page has gone; the payment screen is not opened');
+        return 'failed';
+      }
       prefs.setString('pay_amount', doubleText(options.pageTotal()));
     } catch (error) {
       log('Bayar failed: ', error);
@@ -79,7 +89,6 @@ export function makePayment(options: PaymentOptions): () => Promise<PaymentOutco
     } finally {
       uploading = false;
     }
-    if (!options.isLive()) return 'failed';
     await options.openPayment();
     return 'opened';
   };

@@ -13,6 +13,8 @@ import { getPreferences, resetPreferencesForTests, type Preferences } from '@/pl
 import { onNotificationClick } from './HomeLeadCRM';
 import { Lead } from '@/services/leadRecords';
 
+const loggedLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+
 describe('CRM home and notification taps', () => {
   const sandbox = useSandbox();
   routeLeadServiceTo(sandbox);
@@ -68,9 +70,12 @@ describe('CRM home and notification taps', () => {
     });
 
     it('keeps showing the loading view for a signed-in user without a name', async () => {
+      jest.mocked(console.log).mockClear();
       store({ ...USER, user_name: '' });
       renderLeadScreens('/homeLeadCRM');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The login-status check has read the store (its first line) and the screen has taken its values.
+      await waitFor(() => expect(loggedLines().some((l) => l.startsWith('role name:'))).toBe(true));
+      await act(async () => {});
       expect(screen.getByTestId('crm.loading')).toBeTruthy();
       expect(screen.queryByTestId('crm.name')).toBeNull();
     });

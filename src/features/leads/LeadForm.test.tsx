@@ -8,7 +8,10 @@ import { useSandbox } from '@test/sandbox';
 import { navigationRef, pushForResult, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { Lead } from '@/services/leadRecords';
+import { SAVE_FAILED } from '@/services/leads';
 import { leadFormCopy } from './LeadCard';
+
+const loggedLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 
 describe('lead form screen', () => {
   const sandbox = useSandbox();
@@ -65,10 +68,13 @@ describe('lead form screen', () => {
       ['another user', false, { role_id: '2', uid: '1002' }],
       ['nobody signed in', false, {}],
     ])('%s may change the assignee: %s', async (_who, allowed, values) => {
+      jest.mocked(console.log).mockClear();
       await signedIn(values);
       void openForm(aLead({ status: 'NEW' }));
       await screen.findByTestId('leadform.assignee');
-      await new Promise((resolve) => setTimeout(resolve, 50)); // the role id and user id have been read
+      // The login-status check has read the role id and the user id, and the form has taken them.
+      await waitFor(() => expect(loggedLines().some((l) => l.startsWith('role name:'))).toBe(true));
+      await act(async () => {});
       expect(screen.getByTestId('leadform.assignee').props.accessibilityState.disabled).toBe(!allowed);
       fireEvent.press(screen.getByTestId('leadform.assignee'));
       expect(screen.queryByTestId('leadform.assignee.option.0') !== null).toBe(allowed);
@@ -103,6 +109,7 @@ describe('lead form screen', () => {
     });
 
     it('stays open with the user’s choices when the save fails, and can save again', async () => {
+      jest.mocked(console.log).mockClear();
       await signedIn({ ret: '1', role_id: '3', uid: '1001' });
       await sandbox.fault({
         service: 'leads',
@@ -116,7 +123,8 @@ describe('lead form screen', () => {
       chooseEntry('leadform.status', 2);
       fireEvent.press(screen.getByTestId('leadform.save'));
       await waitFor(async () => expect(await updates()).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The failed save has been logged: the form is still open.
+      await waitFor(() => expect(loggedLines()).toContain(SAVE_FAILED));
       expect(stackRouteNames()).toEqual(['/MainPage', '/leadform']);
       expect(screen.getByTestId('leadform.status.value').props.children).toBe('KIV');
       fireEvent.press(screen.getByTestId('leadform.save'));

@@ -10,6 +10,8 @@ import { navigationRef, stackRouteNames } from '@/navigation/navigation';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
 import { eightDigits } from './leadFilter';
 
+const loggedLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+
 describe('lead list screen', () => {
   const sandbox = useSandbox();
   routeLeadServiceTo(sandbox);
@@ -105,8 +107,10 @@ describe('lead list screen', () => {
         ['staff', ''],
       ]);
       // The earlier request now fails (the sandbox lets go of it): the list stays.
+      jest.mocked(console.log).mockClear();
       await sandbox.reset();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await waitFor(() => expect(loggedLines().some((l) => l.startsWith('Lead list failed: '))).toBe(true));
+      await act(async () => {});
       expect(screen.queryByText(/^Exception/)).toBeNull();
       expect(screen.getByTestId('leadlist.list')).toBeTruthy();
     });

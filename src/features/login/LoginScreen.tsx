@@ -2,7 +2,7 @@
  * The login screen: the identity-card number and the password, and "LOG MASUK". It opens with the
  * version check, whose version line it shows; it does not act on the check's answer.
  */
-import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -72,6 +72,18 @@ function LoginField({
   inputRef,
   testID,
 }: FieldProps) {
+  // On the web an e-mail keyboard would make the field an <input type="email">, whose value the browser
+  // strips of outer blanks: the field stays a text field there and asks for the e-mail keyboard through
+  // the element's own attribute (react-native-web would turn an `inputMode` prop into type="email" too).
+  const emailOnWeb = Platform.OS === 'web' && keyboardType === 'email-address';
+  const fieldRef = useCallback(
+    (field: TextInput | null) => {
+      if (inputRef) inputRef.current = field;
+      const element = field as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+      if (emailOnWeb) element?.setAttribute?.('inputmode', 'email');
+    },
+    [emailOnWeb, inputRef],
+  );
   const secureProps: TextInputProps = secure
     ? // A masked field offers no copy or cut on any platform; smart punctuation is off with autocorrection.
       { secureTextEntry: true, autoCorrect: false, spellCheck: false, textContentType: 'password' }
@@ -82,7 +94,7 @@ function LoginField({
       <View style={[kBoxDecorationStyle, styles.box]}>
         <MaterialIcons aria-hidden name={icon} size={24} color={WHITE} style={styles.icon} />
         <TextInput
-          ref={inputRef}
+          ref={fieldRef}
           value={value}
           onChangeText={onChangeText}
           accessibilityLabel={label}
@@ -91,7 +103,7 @@ function LoginField({
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
           placeholderTextColor={kHintColor}
-          keyboardType={keyboardType}
+          keyboardType={emailOnWeb ? 'default' : keyboardType}
           autoCapitalize="none"
           multiline={false}
           style={styles.input}

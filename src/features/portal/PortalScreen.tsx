@@ -8,14 +8,18 @@
  * - The four-dot spinner lies over the web view from the screen's creation until the first page has
  *   finished; later loads show none.
  * - Bridge messages are acted on only from the council's own pages (the web view checks the sending
- *   page's origin), and only while this screen is the one in front: a page behind a receipt screen
- *   can't close or cover the screen on top.
+ *   page's origin), and only while this screen is the one in front: a page behind another screen can't
+ *   close or cover it. The one exception is a further receipt while the page's own receipt screens are
+ *   in front: it opens another receipt screen on top, so that every receipt asked for is printed.
+ * - "btn_back" closes the portal; alone on the stack (opened by its web address) it leads to the main
+ *   menu instead.
  * - The title bar's back arrow and the device's back action close the screen; they never step back
  *   through the page's history.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { pop, push, resetTo } from '@/navigation/navigation';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { goBack, push, resetTo, routesAbove } from '@/navigation/navigation';
 import { clearCart } from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';
@@ -67,7 +71,8 @@ export function handleBridgeMessage(member: PortalMember, message: string): void
   switch (bridgeAction(member, message)) {
     case 'back':
       log(member.name, ': callbackApp btn_back, closing the screen');
-      pop();
+      // Alone on the stack (opened by its web address), the portal closes to the main menu.
+      goBack();
       return;
     case 'home':
       log(member.name, ': callbackApp btn_home, going home');
@@ -76,12 +81,21 @@ export function handleBridgeMessage(member: PortalMember, message: string): void
       return;
     case 'receipt':
       log('BEFORE CALL pdfresitPDF ', JSON.stringify(message));
-      push('/pdfresitPDF', { theURL: message });
+      push(RECEIPT_ROUTE, { theURL: message });
       return;
     case 'none':
       log(member.name, ': callbackApp ', JSON.stringify(message), ', nothing to do');
       return;
   }
+}
+
+const RECEIPT_ROUTE = '/pdfresitPDF';
+
+/** Whether the screens above this portal's route are receipt screens only (and there is one). */
+function onlyReceiptsAbove(key: string | undefined): boolean {
+  if (key === undefined) return false;
+  const above = routesAbove(key);
+  return above.length > 0 && above.every((name) => name === RECEIPT_ROUTE);
 }
 
 export function PortalScreen({
@@ -102,6 +116,8 @@ export function PortalScreen({
   const delegate = useMemo(() => portalNavigationDelegate(), []);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  const routeKey = useRef<string | undefined>(undefined);
+  routeKey.current = useContext(NavigationRouteContext)?.key;
 
   useEffect(() => {
     if (member.readsStore) {
@@ -118,6 +134,11 @@ export function PortalScreen({
         onMessage: (message) => {
           if (!mounted.current) return;
           if (navigationRef.current && !navigationRef.current.isFocused()) {
+            // A second receipt while this page's first is printing: printed too, on top of the first.
+            if (bridgeAction(member, message) === 'receipt' && onlyReceiptsAbove(routeKey.current)) {
+              handleBridgeMessage(member, message);
+              return;
+            }
             log(
               member.name,
               ': callbackApp ',

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { pop, push, resetTo } from '@/navigation/navigation';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { goBack, push, resetTo, routesAbove } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { clearCart } from '@/features/cart/cartStore';
 import { getPreferences, resetPreferencesForTests } from '@/platform/preferences';
@@ -18,7 +19,12 @@ import { WebViewPaymentHistory } from './WebViewPaymentHistory';
 import { WebViewPdfResit } from './WebViewPdfResit';
 
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
-jest.mock('@/navigation/navigation', () => ({ pop: jest.fn(), push: jest.fn(), resetTo: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({
+  goBack: jest.fn(),
+  push: jest.fn(),
+  resetTo: jest.fn(),
+  routesAbove: jest.fn(() => []),
+}));
 // The clearing is started and never awaited: a clearing that never ends must not hold the screen up.
 jest.mock('@/features/cart/cartStore', () => ({ clearCart: jest.fn(() => new Promise(() => {})) }));
 jest.mock('@/ui/dialogs', () => ({ showShortMessage: jest.fn() }));
@@ -71,7 +77,7 @@ describe.each(MEMBERS)('%s: the app bridge', (_name, Member, rules) => {
 
   it('closes the screen on "btn_back"', () => {
     lastWebView().post('btn_back');
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     expect(resetTo).not.toHaveBeenCalled();
   });
@@ -80,7 +86,7 @@ describe.each(MEMBERS)('%s: the app bridge', (_name, Member, rules) => {
     lastWebView().post('btn_home');
     expect(resetTo).toHaveBeenCalledWith('/login');
     expect(clearCart).toHaveBeenCalledTimes(rules.home === 'clearing' ? 1 : 0);
-    expect(pop).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it.each(['Btn_back', ' btn_back', 'btn_back\n', 'BTN_HOME', '', 'https://pay.example/r.pdf'])(
@@ -89,7 +95,7 @@ describe.each(MEMBERS)('%s: the app bridge', (_name, Member, rules) => {
       lastWebView().post(text);
       if (rules.receipt) expect(push).toHaveBeenCalledWith('/pdfresitPDF', { theURL: text });
       else expect(push).not.toHaveBeenCalled();
-      expect(pop).not.toHaveBeenCalled();
+      expect(goBack).not.toHaveBeenCalled();
       expect(resetTo).not.toHaveBeenCalled();
     },
   );
@@ -104,21 +110,39 @@ describe.each(MEMBERS)('%s: the app bridge', (_name, Member, rules) => {
   it('takes messages only from the council services and only while in front', async () => {
     expect([...lastWebView().props.trustedOrigins].sort()).toEqual(councilOrigins().sort());
     expect(lastWebView().post('btn_back', { from: 'https://evil.example/' })).toBe(false);
-    expect(pop).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
 
-it('a screen behind another ignores its page', async () => {
+it('a screen behind another ignores its page, but for a further receipt behind its own receipts', async () => {
   let focused = true;
-  await show(WebViewBazarAkaun, { isFocused: () => focused });
+  render(
+    <NavigationRouteContext.Provider value={{ key: 'portal-1', name: '/bazarAkaunWV' }}>
+      <WebViewBazarAkaun navigation={{ isFocused: () => focused }} />
+    </NavigationRouteContext.Provider>,
+  );
+  await act(async () => {});
   focused = false;
+  // Behind some other screen: nothing.
+  jest.mocked(routesAbove).mockReturnValue(['/pdfresitPDF', '/accountform']);
   lastWebView().post('https://pay.example/r.pdf');
   lastWebView().post('btn_back');
+  lastWebView().post('btn_home');
   expect(push).not.toHaveBeenCalled();
-  expect(pop).not.toHaveBeenCalled();
+  expect(goBack).not.toHaveBeenCalled();
+  expect(resetTo).not.toHaveBeenCalled();
+  // Behind its receipt screens only: a receipt is opened on top, back and home still do nothing.
+  jest.mocked(routesAbove).mockReturnValue(['/pdfresitPDF']);
+  lastWebView().post('https://pay.example/r2.pdf');
+  lastWebView().post('btn_back');
+  lastWebView().post('btn_home');
+  expect(jest.mocked(routesAbove).mock.calls.at(-1)).toEqual(['portal-1']);
+  expect(push).toHaveBeenCalledWith('/pdfresitPDF', { theURL: 'https://pay.example/r2.pdf' });
+  expect(goBack).not.toHaveBeenCalled();
+  expect(resetTo).not.toHaveBeenCalled();
   focused = true;
   lastWebView().post('btn_back');
-  expect(pop).toHaveBeenCalledTimes(1);
+  expect(goBack).toHaveBeenCalledTimes(1);
 });
 
 describe('page addresses', () => {
@@ -280,5 +304,28 @@ describe('the navigation filter', () => {
     expect(lastWebView().navigate(`${settings.BLOCKED_NAVIGATION_PREFIX}x`)).toBe('prevent');
     expect(lastWebView().url).toBe(`${GATEWAY}/go-home.php?ob=LES&ac=04010&action=SK`);
     expect(lastWebView().navigate(`${GATEWAY}/go-home.php?ob=LES&ac=04010&action=SK&p=2`)).toBe('navigate');
+  });
+});
+
+describe('the council origins', () => {
+  it('are those of the gateway, the clinic and the payment service, also on hosts of their own', () => {
+    let origins: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('@/config/settings', () => ({
+        settings: {
+          COUNCIL_GATEWAY_URL: 'https://gateway.council.example/portal',
+          CLINIC_SERVICE_URL: 'https://klinik.council.example:8443',
+          PAYMENT_SERVICE_URL: 'https://BAYAR.council.example:443/pay/',
+          BLOCKED_NAVIGATION_PREFIX: '',
+        },
+      }));
+      origins = (require('./portalBridge') as typeof import('./portalBridge')).councilOrigins();
+    });
+    jest.dontMock('@/config/settings');
+    expect(origins).toEqual([
+      'https://gateway.council.example',
+      'https://klinik.council.example:8443',
+      'https://bayar.council.example',
+    ]);
   });
 });

@@ -2,10 +2,11 @@
  * @jest-environment ./test/reactNativeHttpEnvironment.js
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { pop } from '@/navigation/navigation';
+import { closeRoute, pop } from '@/navigation/navigation';
 import { printer } from '@/platform/printer';
 // The sandbox runs for the whole file (started before its tests, closed after them).
 import { useSandbox as runSandbox } from '@test/sandbox';
+import { waitUntil } from '@test/waitUntil';
 import type { FakePrinter } from '@test/fakes/printer';
 import { kA4WithMargins, receiptAddress } from './printJob';
 import { printResitPDF as PrintResitPDF } from './PrintResitPDF';
@@ -13,6 +14,7 @@ import { printResitPDF as PrintResitPDF } from './PrintResitPDF';
 jest.mock('@/navigation/navigation', () => ({
   ...jest.requireActual('@/navigation/navigation'),
   pop: jest.fn(),
+  closeRoute: jest.fn(),
 }));
 jest.mock('@/platform/printer', () => {
   const { FakePrinter } = jest.requireActual('@test/fakes/printer');
@@ -26,12 +28,8 @@ function logLines(): string[] {
   return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 }
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  if (!condition()) throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what: string) =>
+  waitUntil(condition, what, (ms) => act(() => new Promise((resolve) => setTimeout(resolve, ms))));
 
 beforeEach(() => {
   fakePrinter.reset();
@@ -125,5 +123,29 @@ describe('receiptAddress', () => {
     ['data:application/pdf;base64,JVBERi0=', false],
   ])('%s → %s', (value, usable) => {
     expect(receiptAddress(value) !== null).toBe(usable);
+  });
+});
+
+describe('two receipt screens, the second opened while the first is printing', () => {
+  it('fetch both at once, print one after the other, and each closes itself', async () => {
+    const base = `${sandbox.base}/payment/v2/service/eghl_receipt`;
+    const closed: string[] = [];
+    render(
+      <>
+        <PrintResitPDF route={{ key: 'first', params: { theURL: `${base}/100001857/I/` } }} />
+        <PrintResitPDF route={{ key: 'second', params: { theURL: `${base}/100001858/I/` } }} />
+      </>,
+    );
+    jest.mocked(closeRoute).mockImplementation((key) => void closed.push(key));
+    // Both documents fetched and handed over; the second job waits for the first.
+    const handedOver = () => logLines().filter((l) => l === 'BEFORE call PDF PRINT').length;
+    await until(() => handedOver() === 2, 'both documents');
+    expect(fakePrinter.jobs).toHaveLength(1);
+    await act(async () => fakePrinter.finish());
+    await until(() => fakePrinter.jobs.length === 2, 'the second print job');
+    expect(closed).toEqual(['first']);
+    await act(async () => fakePrinter.finish());
+    expect(closed).toEqual(['first', 'second']);
+    expect(pop).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { pop, routeArgs } from '@/navigation/navigation';
+import { closeRoute, pop, routeArgs } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { fetchDocument } from '@/services/payment';
 import { FadingFourDots } from '@/ui/Spinner';
@@ -17,11 +17,18 @@ import { printDocument, receiptAddress } from './printJob';
  * (`receiptAddress`) rather than trust its type.
  */
 export interface PrintResitPDFProps {
-  route: { params?: Readonly<Record<string, unknown>> };
+  route: { key?: string; params?: Readonly<Record<string, unknown>> };
 }
 
-/** The steps after the first frame. `live` tells whether the screen is still shown. */
-export async function fetchAndPrintReceipt(args: { theURL?: unknown }, live: () => boolean): Promise<void> {
+/**
+ * The steps after the first frame. `live` tells whether the screen is still shown; `close` closes it
+ * (this screen, wherever it is: a second receipt screen may have been opened on top of it).
+ */
+export async function fetchAndPrintReceipt(
+  args: { theURL?: unknown },
+  live: () => boolean,
+  close: () => void = pop,
+): Promise<void> {
   const theURL = args.theURL;
   log('rcvd fdata ', theURL === undefined ? 'null' : theURL, args);
   const address = receiptAddress(theURL);
@@ -44,16 +51,18 @@ export async function fetchAndPrintReceipt(args: { theURL?: unknown }, live: () 
     return;
   }
   log('AFTER call PDF PRINT');
-  if (live()) pop();
+  if (live()) close();
 }
 
 function PrintResitPDF({ route }: PrintResitPDFProps) {
   useEffect(() => {
     let live = true;
     const args = routeArgs(route.params);
+    const key = route.key;
+    const close = key === undefined ? pop : () => closeRoute(key);
     // After the first frame, so that the spinner is on screen before anything else happens.
     const frame = requestAnimationFrame(() => {
-      void fetchAndPrintReceipt(args, () => live);
+      void fetchAndPrintReceipt(args, () => live, close);
     });
     return () => {
       live = false;

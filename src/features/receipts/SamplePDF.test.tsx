@@ -12,6 +12,7 @@ import { resetUiForTests } from '@/ui/dialogs';
 import { useSandbox as runSandbox } from '@test/sandbox';
 import type { FakePrinter } from '@test/fakes/printer';
 import { samplePDF as SamplePDF } from './SamplePDF';
+import { waitUntil } from '@test/waitUntil';
 
 jest.mock('@/platform/printer', () => {
   const { FakePrinter } = jest.requireActual('@test/fakes/printer');
@@ -35,12 +36,8 @@ function logLines(): string[] {
   return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 }
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  if (!condition()) throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what: string) =>
+  waitUntil(condition, what, (ms) => act(() => new Promise((resolve) => setTimeout(resolve, ms))));
 
 function show() {
   render(

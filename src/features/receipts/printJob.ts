@@ -19,9 +19,17 @@ export const kA4WithMargins: PageFormat = Object.freeze({
   marginLeft: 20 * kPointsPerMm,
 });
 
-/** Hands the bytes to the print service; resolves when the user has printed or cancelled. */
+// The jobs run one after another: a receipt asked for while another is printing waits for it.
+let lastJob: Promise<unknown> = Promise.resolve();
+
+/**
+ * Hands the bytes to the print service once the jobs before it are done; resolves when the user has
+ * printed or cancelled this one.
+ */
 export function printDocument(bytes: Uint8Array): Promise<void> {
-  return printer.printPdf({ bytes, name: kJobName, format: kA4WithMargins });
+  const job = lastJob.then(() => printer.printPdf({ bytes, name: kJobName, format: kA4WithMargins }));
+  lastJob = job.catch(() => undefined);
+  return job;
 }
 
 /**

@@ -50,6 +50,11 @@ export interface LoginStatus {
   redirected: boolean;
 }
 
+/** Whether a user is signed in now ("ret" has a value). */
+export async function isSignedIn(): Promise<boolean> {
+  return (await getPreferences()).getString('ret') !== undefined;
+}
+
 export async function checkLoginStatus(check: LoginCheck): Promise<LoginStatus> {
   const prefs = await getPreferences();
   if (check.logsRoleName) log('role name:', prefs.getString('role_name') ?? 'null');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
@@ -50,13 +50,17 @@ async function show(): Promise<void> {
   await act(async () => {});
 }
 
-/** Lets the menu's opening and closing animations run their course. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-
+/**
+ * Chooses a menu entry and lets its work run. The menu opens again only once it has closed after the
+ * last choice (its closing animation ends by taking its entries away).
+ */
 async function choose(option: MenuOption): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryAllByTestId(/^exampleWV\.menu\./, { includeHiddenElements: true }).length).toBe(0),
+  );
   fireEvent.press(screen.getByTestId('exampleWV.menu'));
   fireEvent.press(screen.getByTestId(`exampleWV.menu.${option}`));
-  await settle();
+  await act(async () => {});
 }
 
 beforeEach(() => {
