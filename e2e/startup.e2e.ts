@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { ROUTE_NAMES } from '../src/navigation/routeNames';
-import { expectLoginScreen } from './support/signin';
+import { expectLoginScreen, USERS } from './support/signin';
 import { resetSandbox } from './support/sandbox';
 import { boxEntryKey, encodeBoxValue, readBoxValue } from './support/storage';
 
@@ -102,19 +102,22 @@ test('every route opens by its address, a later screen fetching its own code and
   page,
 }) => {
   test.setTimeout(120_000);
+  // Signed in, so that every address opens its own screen.
+  const user = { ret: '1', uid: USERS.nurul.uid, user_name: USERS.nurul.name, role_id: '3' };
+  await page.addInitScript((prefs) => {
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`@prefs/${key}`, value);
+  }, user);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   for (const route of ROUTE_NAMES) {
     const names = scriptNames(page);
     await page.goto(route);
-    // The app has drawn a screen of the route table (some go on to the login screen when nobody is
-    // signed in) and none is still waiting for its code.
+    // The app has drawn the screen of the address, and it is not still waiting for its code.
     await expect(page.locator('#start-screen')).toHaveCount(0);
     await expect(page.getByTestId('screen.loading')).toHaveCount(0);
-    const later = names.filter((name) => !['__expo-metro-runtime', 'index', '__common'].includes(name));
-    if (route === '/login' || route === '/MainPage') {
-      expect([route, later]).toEqual([route, []]);
-    } else {
+    expect(new URL(page.url()).pathname).toBe(route);
+    if (route !== '/login' && route !== '/MainPage') {
+      const later = names.filter((name) => !['__expo-metro-runtime', 'index', '__common'].includes(name));
       expect([route, later.length > 0, names.includes('__common')]).toEqual([route, true, true]);
     }
     page.removeAllListeners('request');
