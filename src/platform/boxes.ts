@@ -251,7 +251,11 @@ export abstract class BoxObject {
 
 /** One open box. Made by `BoxDatabase.openBox`, never directly. */
 export class Box<T> {
-  private entries: Map<BoxKey, T>;
+  // As loaded, the entries are two arrays in key order; the map by key is made from them at the first
+  // lookup or change, so that a box of thousands opens without hashing every key first.
+  private loadedKeys: readonly BoxKey[] | null;
+  private loadedValues: readonly T[] | null;
+  private byKey: Map<BoxKey, T> | null = null;
   // While `inOrder`, the map's insertion order is key order and `upper` is at least every key in it.
   private inOrder = true;
   private upper: BoxKey | undefined;
@@ -270,18 +274,16 @@ export class Box<T> {
     largestIntKeySeen: number,
   ) {
     // `keys` ascending, `values[i]` under `keys[i]`.
-    this.entries = new Map();
-    for (let i = 0; i < keys.length; i++) {
-      this.entries.set(keys[i], values[i]);
-      link(this, keys[i], values[i]);
-    }
+    this.loadedKeys = keys;
+    this.loadedValues = values;
+    for (let i = 0; i < keys.length; i++) link(this, keys[i], values[i]);
     this.upper = keys.length > 0 ? keys[keys.length - 1] : undefined;
     this.largestIntKey = largestIntKeySeen;
     this.damagedEntries = damagedEntries;
   }
 
   get length(): number {
-    return this.entries.size;
+    return this.loadedKeys !== null ? this.loadedKeys.length : this.entries.size;
   }
 
   get isOpen(): boolean {
@@ -298,18 +300,23 @@ export class Box<T> {
 
   /** Integer keys ascending, then text keys in code-unit order. */
   keys(): BoxKey[] {
+    if (this.loadedKeys !== null) return this.loadedKeys.slice();
     this.sort();
     return [...this.entries.keys()];
   }
 
   /** The values in key order. */
   values(): T[] {
+    if (this.loadedValues !== null) return this.loadedValues.slice();
     this.sort();
     return [...this.entries.values()];
   }
 
   /** The entries in key order. */
   entriesInOrder(): Array<[BoxKey, T]> {
+    const keys = this.loadedKeys;
+    const values = this.loadedValues;
+    if (keys !== null && values !== null) return keys.map((key, i) => [key, values[i]]);
     this.sort();
     return [...this.entries.entries()];
   }
@@ -425,6 +432,19 @@ export class Box<T> {
     this.listeners.clear();
   }
 
+  /** The entries by key (made from the loaded arrays the first time it is needed). */
+  private get entries(): Map<BoxKey, T> {
+    if (this.byKey !== null) return this.byKey;
+    const map = new Map<BoxKey, T>();
+    const keys = this.loadedKeys ?? [];
+    const values = this.loadedValues ?? [];
+    for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
+    this.loadedKeys = null;
+    this.loadedValues = null;
+    this.byKey = map;
+    return map;
+  }
+
   private entryKey(key: BoxKey): string {
     return `${PREFIX}${this.name}/${isIntKey(key) ? 'i' : 's'}:${key}`;
   }
@@ -440,7 +460,7 @@ export class Box<T> {
   private sort(): void {
     if (this.inOrder) return;
     const sorted = [...this.entries.entries()].sort((a, b) => compareBoxKeys(a[0], b[0]));
-    this.entries = new Map(sorted);
+    this.byKey = new Map(sorted);
     this.inOrder = true;
     this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
   }

@@ -179,10 +179,25 @@ describe('stored entries', () => {
     w.writeByte(2);
     w.writeValue('\0');
   });
+  const stored = (v: unknown) =>
+    bytesToStoredText(
+      bytesOf((w) => {
+        w.writeByte(2);
+        w.writeValue(v);
+      }),
+    );
+  // Replaces the character at `at` of the stored text of `v`.
+  const spoilt = (v: unknown, at: number, c: string) => {
+    const text = stored(v);
+    return text.slice(0, at) + c + text.slice(at + 1);
+  };
   it.each([
     ['an empty text', ''],
     ['a character above U+0100', bytesToStoredText(zeroText) + '\u0101'],
     ['a NUL character', '\u0002\u0004\u0001\u0000\u0000\u0000\u0000'],
+    ['a character above U+0100 in a text', spoilt('ab', 6, '\u0101')],
+    ['a NUL in a text', spoilt('ab', 6, '\u0000')],
+    ['a character above U+00FF in a number', spoilt(0.5, 4, '\u0180')],
     ['a format 2 entry in base64', base64Encode(zeroText)],
     ['an unknown format in base64', base64Encode(Uint8Array.of(3, 0))],
     ['bytes left after the value', bytesToStoredText(Uint8Array.of(2, 0, 0))],

@@ -278,21 +278,27 @@ export class BinaryWriter {
   }
 }
 
+// The character that stands for byte 0 in the text of a stored entry (see `encodeStoredEntry`).
+const STORED_ZERO = 0x100;
+
 // Eight bytes through which float64s are read, so that a reader needs no DataView of its own.
-const scratch8 = new Uint8Array(8);
-const scratchView = new DataView(scratch8.buffer);
+const scratchView = new DataView(new ArrayBuffer(8));
 
 /**
- * Reads a record. It works on the bytes as a byte string, one character per byte (the low eight bits of
- * its code), which is what a stored entry is (see `encodeStoredEntry`) and what the platform's base64
- * decoder hands over: an entry is read without being copied into bytes first, and an ASCII text comes
- * out as a slice of it.
+ * Reads a record. It works on the bytes as a byte string, one character per byte, which is what the
+ * platform's base64 decoder hands over and what a stored entry of format 2 is (see `encodeStoredEntry`):
+ * an entry is read without being copied into bytes first, and an ASCII text comes out as a slice of it.
+ *
+ * Every character is checked as it is read: U+0000 to U+00FF are the bytes themselves, except in a
+ * stored entry's text, where byte 0 is U+0100 and U+0000 is damage; any other character is damage.
  */
 export class BinaryReader {
   private pos = 0;
   private depth = 0;
   private data: string;
   private end: number;
+  // The character that stands for byte 0 (U+0000 in a plain byte string, U+0100 in stored text).
+  private zeroCode = 0;
 
   /** Reads `bytes` (or a byte string) up to `length` (all of it by default). */
   constructor(
@@ -304,9 +310,13 @@ export class BinaryReader {
     this.data = typeof bytes === 'string' ? bytes : bytesToByteString(bytes, 0, this.end);
   }
 
-  /** Reads `bytes` from `start` up to `end` from now on, as a fresh reader would. */
-  reset(bytes: string, start = 0, end = bytes.length): void {
+  /**
+   * Reads `bytes` from `start` up to `end` from now on, as a fresh reader would; `stored`: they are the
+   * text of a format 2 entry (byte 0 as U+0100).
+   */
+  reset(bytes: string, start = 0, end = bytes.length, stored = false): void {
     this.data = bytes;
+    this.zeroCode = stored ? STORED_ZERO : 0;
     this.end = Math.max(0, Math.min(end, bytes.length));
     this.pos = Math.max(0, Math.min(start, this.end));
     this.depth = 0;
@@ -327,7 +337,7 @@ export class BinaryReader {
 
   readByte(): number {
     this.need(1);
-    return this.data.charCodeAt(this.pos++) & 0xff;
+    return this.byteAt(this.pos++);
   }
 
   readUint32(): number {
@@ -339,9 +349,9 @@ export class BinaryReader {
 
   readFloat64(): number {
     this.need(8);
-    const d = this.data;
     const at = this.pos;
-    for (let i = 0; i < 8; i++) scratch8[i] = d.charCodeAt(at + i);
+    scratchView.setUint32(0, this.uint32At(at), true);
+    scratchView.setUint32(4, this.uint32At(at + 4), true);
     this.pos += 8;
     return scratchView.getFloat64(0, true);
   }
@@ -363,17 +373,20 @@ export class BinaryReader {
     const start = this.pos;
     const end = start + count;
     let i = start;
-    while (i < end && d.charCodeAt(i) < 0x80) i++;
-    // ASCII is its own UTF-8: the text is the slice itself (a zero byte, kept as U+0100 in stored text,
-    // is no ASCII here). Anything else is decoded strictly.
-    const text = i === end ? d.slice(start, end) : decodeUtf8(byteStringToBytes(d, start, end));
+    for (; i < end; i++) {
+      const c = d.charCodeAt(i);
+      if (c === 0 || c >= 0x80) break;
+    }
+    // ASCII other than NUL is its own UTF-8: the text is the slice itself. Anything else goes through
+    // the checked bytes and is decoded strictly.
+    const text = i === end ? d.slice(start, end) : decodeUtf8(this.bytesAt(start, end));
     this.pos = end;
     return text;
   }
 
   readBytes(count: number): Uint8Array {
     this.need(count);
-    const out = byteStringToBytes(this.data, this.pos, this.pos + count);
+    const out = this.bytesAt(this.pos, this.pos + count);
     this.pos += count;
     return out;
   }
@@ -452,13 +465,28 @@ export class BinaryReader {
   }
 
   private uint32At(at: number): number {
-    const d = this.data;
     return (
-      ((d.charCodeAt(at) & 0xff) |
-        ((d.charCodeAt(at + 1) & 0xff) << 8) |
-        ((d.charCodeAt(at + 2) & 0xff) << 16)) +
-      (d.charCodeAt(at + 3) & 0xff) * 0x1000000
+      (this.byteAt(at) | (this.byteAt(at + 1) << 8) | (this.byteAt(at + 2) << 16)) +
+      this.byteAt(at + 3) * 0x1000000
     );
+  }
+
+  /** The byte that the character at `at` stands for (see the class comment). */
+  private byteAt(at: number): number {
+    const c = this.data.charCodeAt(at);
+    return c > 0 && c < 0x100 ? c : this.oddByte(c);
+  }
+
+  /** Byte 0 for the character that stands for it; any other character outside U+0001..U+00FF is damage. */
+  private oddByte(c: number): number {
+    if (c === this.zeroCode) return 0;
+    throw new DamagedDataError('Bad character in a stored entry');
+  }
+
+  private bytesAt(start: number, end: number): Uint8Array {
+    const out = new Uint8Array(end - start);
+    for (let i = start; i < end; i++) out[i - start] = this.byteAt(i);
+    return out;
   }
 
   private need(count: number): void {
@@ -472,12 +500,6 @@ function bytesToByteString(bytes: Uint8Array, start: number, end: number): strin
   for (let i = start; i < end; i += 4096) {
     out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[]);
   }
-  return out;
-}
-
-function byteStringToBytes(text: string, start: number, end: number): Uint8Array {
-  const out = new Uint8Array(end - start);
-  for (let i = start; i < end; i++) out[i - start] = text.charCodeAt(i) & 0xff;
   return out;
 }
 
@@ -702,17 +724,6 @@ function digit(text: string, index: number): number {
 export const ENTRY_FORMAT_BASE64 = 1;
 export const ENTRY_FORMAT_BYTES = 2;
 
-const STORED_ZERO = 0x100;
-
-/** Whether every character of a format 2 text stands for a byte (U+0001 to U+0100). */
-function holdsOnlyBytes(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0 || c > STORED_ZERO) return false;
-  }
-  return true;
-}
-
 /** Bytes as the characters of a format 2 text. */
 export function bytesToStoredText(bytes: Uint8Array): string {
   const codes = new Uint16Array(bytes.length);
@@ -733,25 +744,22 @@ export function encodeStoredEntry(value: unknown, adapters: AdapterLookup = noAd
 
 /**
  * Points `reader` (a new one when none is given) at the bytes of stored text `text`, of either format,
- * checked and positioned after the format byte. Text of neither format is damaged data.
+ * positioned after the format byte (the reader checks each character as it comes to it). Text of
+ * neither format is damaged data.
  */
 export function storedEntryReader(
   text: string,
   adapters: AdapterLookup = noAdapters,
   reader?: BinaryReader,
 ): BinaryReader {
-  let bytes: string;
-  if (text.charCodeAt(0) === ENTRY_FORMAT_BYTES) {
-    if (!holdsOnlyBytes(text)) throw new DamagedDataError('Bad character in a stored entry');
-    bytes = text;
-  } else {
-    bytes = base64ToByteString(text);
-    if (bytes.charCodeAt(0) !== ENTRY_FORMAT_BASE64) {
-      throw new DamagedDataError(`Unknown entry format ${bytes.charCodeAt(0) || 'none'}`);
-    }
+  const stored = text.charCodeAt(0) === ENTRY_FORMAT_BYTES;
+  // Format 2 is read as it is, each character checked as the reader comes to it.
+  const bytes = stored ? text : base64ToByteString(text);
+  if (!stored && bytes.charCodeAt(0) !== ENTRY_FORMAT_BASE64) {
+    throw new DamagedDataError(`Unknown entry format ${bytes.charCodeAt(0) || 'none'}`);
   }
   const target = reader ?? new BinaryReader(bytes, adapters);
-  target.reset(bytes, 1);
+  target.reset(bytes, 1, bytes.length, stored);
   return target;
 }
 
