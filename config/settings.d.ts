@@ -35,7 +35,11 @@ export interface Settings {
   /** Lead service query user id, sent as `uid` with the lead list. */
   LEAD_QUERY_UID: string;
 
-  /** Sign-in shortcut: a five-digit code typed into both fields signs in the shortcut account. */
+  /**
+   * Sign-in shortcut: a five-digit code typed into both fields signs in the shortcut account. All three
+   * are "" (no shortcut) unless given, but in a build against the sandbox's gateway, whose shortcut
+   * account they are then.
+   */
   SHORTCUT_CODE: string;
   SHORTCUT_IDENTITY: string;
   /** Secret: never logged. */
@@ -45,6 +49,12 @@ export interface Settings {
 
   /** Address prefix of an outside site that the portal web views refuse to navigate to. */
   BLOCKED_NAVIGATION_PREFIX: string;
+  /**
+   * Origins of the outside sites that council pages send the user through and back (a payment
+   * provider): the portal web views may show their pages, never bridge them. Any other origin is
+   * refused in a portal's main frame.
+   */
+  PORTAL_OUTSIDE_ORIGINS: string[];
   /** The start page of the web view demo (a public web site). */
   WEBVIEW_DEMO_START_URL: string;
   /** The main menu's banner addresses (`iklanList`), in display order. */
@@ -68,5 +78,16 @@ export type Env = Record<string, string | undefined>;
 export declare function sandboxPort(env: Env): number;
 /** The address the sandbox listens on (SANDBOX_HOST, default 127.0.0.1). */
 export declare function sandboxHost(env: Env): string;
+/** The loopback address of the sandbox's outside site. */
+export declare const SANDBOX_OUTSIDE_HOST: string;
+/** The origin of the sandbox's outside site (a payment provider's stand-in). */
+export declare function sandboxOutsideOrigin(env: Env): string;
 /** Reads every setting from the environment, falling back to the sandbox defaults. */
 export declare function readSettings(env: Env): Settings;
+/**
+ * The names of the settings that stop a phone release build: service settings left at the sandbox's
+ * values, or a shortcut given in part. Empty when there are none.
+ */
+export declare function storeBuildProblems(env: Env): string[];
+/** Throws, naming the settings, unless `storeBuildProblems(env)` is empty. */
+export declare function assertStoreBuild(env: Env, platform: string): void;

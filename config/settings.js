@@ -5,9 +5,15 @@
  */
 'use strict';
 
-const SECRET_SETTINGS = ['ACCOUNT_QUERY_PASSWORD', 'SHORTCUT_PASSWORD'];
+const { SECRET_SETTINGS } = require('./secretSettings');
 
 const DEFAULT_SANDBOX_PORT = 8080;
+
+/**
+ * The loopback address on which the sandbox stands in for an outside site (a payment provider), at the
+ * sandbox's port: another origin than the council's services.
+ */
+const SANDBOX_OUTSIDE_HOST = '127.0.0.2';
 
 /** Port of the local sandbox; its services are the defaults of every base address. */
 function sandboxPort(env) {
@@ -37,6 +43,11 @@ function sandboxHost(env) {
   return raw;
 }
 
+/** The origin of the sandbox's outside site. */
+function sandboxOutsideOrigin(env) {
+  return `http://${SANDBOX_OUTSIDE_HOST}:${sandboxPort(env)}`;
+}
+
 function text(env, name, fallback) {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -64,12 +75,21 @@ function list(env, name, fallback) {
   return value.split('|');
 }
 
+/** The sandbox's shortcut account (sandbox/data/users.ts signs it in). */
+const SANDBOX_SHORTCUT = {
+  SHORTCUT_CODE: '24680',
+  SHORTCUT_IDENTITY: '900101145555',
+  SHORTCUT_PASSWORD: 'Pintas#09',
+};
+
 function readSettings(env) {
   const sandbox = `http://127.0.0.1:${sandboxPort(env)}`;
   const images = baseAddress(env, 'IMAGE_SERVER_URL', `${sandbox}/images`);
   const banners = baseAddress(env, 'BANNER_SERVER_URL', `${sandbox}/banners`);
+  const gateway = baseAddress(env, 'COUNCIL_GATEWAY_URL', `${sandbox}/gateway`);
+  const sandboxGateway = gateway === `${sandbox}/gateway`;
   return {
-    COUNCIL_GATEWAY_URL: baseAddress(env, 'COUNCIL_GATEWAY_URL', `${sandbox}/gateway`),
+    COUNCIL_GATEWAY_URL: gateway,
     CLINIC_SERVICE_URL: baseAddress(env, 'CLINIC_SERVICE_URL', `${sandbox}/clinic`),
     PAYMENT_SERVICE_URL: baseAddress(env, 'PAYMENT_SERVICE_URL', `${sandbox}/payment`),
     ACCOUNT_QUERY_URL: baseAddress(env, 'ACCOUNT_QUERY_URL', `${sandbox}/accounts-api`),
@@ -77,19 +97,31 @@ function readSettings(env) {
     IMAGE_SERVER_URL: images,
     BANNER_SERVER_URL: banners,
     WORLD_TIME_URL: baseAddress(env, 'WORLD_TIME_URL', `${sandbox}/worldtime`),
-    PUSH_STANDIN_URL: baseAddress(env, 'PUSH_STANDIN_URL', `${sandbox}/push`),
+    // The push stand-in is the sandbox's: a build against other services has none unless given one.
+    PUSH_STANDIN_URL: baseAddress(env, 'PUSH_STANDIN_URL', sandboxGateway ? `${sandbox}/push` : ''),
 
     ACCOUNT_QUERY_USER_ID: text(env, 'ACCOUNT_QUERY_USER_ID', 'svc-kaunter'),
     ACCOUNT_QUERY_PASSWORD: text(env, 'ACCOUNT_QUERY_PASSWORD', 'sandbox-svc-pass'),
     ACCOUNT_QUERY_UID: text(env, 'ACCOUNT_QUERY_UID', '9001'),
     LEAD_QUERY_UID: text(env, 'LEAD_QUERY_UID', '7001'),
 
-    SHORTCUT_CODE: text(env, 'SHORTCUT_CODE', '24680'),
-    SHORTCUT_IDENTITY: text(env, 'SHORTCUT_IDENTITY', '900101145555'),
-    SHORTCUT_PASSWORD: text(env, 'SHORTCUT_PASSWORD', 'Pintas#09'),
+    // The sandbox's shortcut account exists only at the sandbox's gateway: any other build has a shortcut
+    // only when its settings give one.
+    SHORTCUT_CODE: text(env, 'SHORTCUT_CODE', sandboxGateway ? SANDBOX_SHORTCUT.SHORTCUT_CODE : ''),
+    SHORTCUT_IDENTITY: text(
+      env,
+      'SHORTCUT_IDENTITY',
+      sandboxGateway ? SANDBOX_SHORTCUT.SHORTCUT_IDENTITY : '',
+    ),
+    SHORTCUT_PASSWORD: text(
+      env,
+      'SHORTCUT_PASSWORD',
+      sandboxGateway ? SANDBOX_SHORTCUT.SHORTCUT_PASSWORD : '',
+    ),
     USER_REFRESH_PLACEHOLDER: text(env, 'USER_REFRESH_PLACEHOLDER', 'xxxx'),
 
     BLOCKED_NAVIGATION_PREFIX: text(env, 'BLOCKED_NAVIGATION_PREFIX', 'https://blocked.example.com/'),
+    PORTAL_OUTSIDE_ORIGINS: list(env, 'PORTAL_OUTSIDE_ORIGINS', [sandboxOutsideOrigin(env)]),
     WEBVIEW_DEMO_START_URL: text(env, 'WEBVIEW_DEMO_START_URL', `${sandbox}/site/`),
     BANNER_LIST: list(env, 'BANNER_LIST', [`${banners}/img/slides/slides1.jpg`]),
     SLIDER_DEMO_IMAGES: list(
@@ -111,4 +143,86 @@ function readSettings(env) {
   };
 }
 
-module.exports = { readSettings, sandboxHost, sandboxPort, SECRET_SETTINGS };
+// ---------------------------------------------------------------------------------------------------
+// Store builds
+
+/** The settings of the council's services: addresses, and the service accounts the app signs in with. */
+const SERVICE_ADDRESSES = [
+  'COUNCIL_GATEWAY_URL',
+  'CLINIC_SERVICE_URL',
+  'PAYMENT_SERVICE_URL',
+  'ACCOUNT_QUERY_URL',
+  'LEAD_SERVICE_URL',
+  'IMAGE_SERVER_URL',
+  'BANNER_SERVER_URL',
+  'WORLD_TIME_URL',
+  'WEBVIEW_DEMO_START_URL',
+];
+const SERVICE_ADDRESS_LISTS = ['PORTAL_OUTSIDE_ORIGINS', 'BANNER_LIST', 'SLIDER_DEMO_IMAGES'];
+const SERVICE_ACCOUNTS = [
+  'ACCOUNT_QUERY_USER_ID',
+  'ACCOUNT_QUERY_PASSWORD',
+  'ACCOUNT_QUERY_UID',
+  'LEAD_QUERY_UID',
+];
+const SHORTCUT_SETTINGS = ['SHORTCUT_CODE', 'SHORTCUT_IDENTITY', 'SHORTCUT_PASSWORD'];
+
+/** Whether an address is on this machine: the sandbox's, whatever its port. */
+function isLocalAddress(address) {
+  try {
+    const host = new URL(address).hostname.toLowerCase();
+    return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What stops these settings from going into a phone release build (a store build): every service
+ * setting left at the sandbox's value (an address on this machine, the sandbox's service accounts or
+ * shortcut account), and a shortcut given in part. Names only: the values may be secrets. Empty when
+ * nothing does. The push stand-in is the web build's alone and is not looked at.
+ */
+function storeBuildProblems(env) {
+  const settings = readSettings(env);
+  const sandbox = { ...readSettings({ SANDBOX_PORT: env.SANDBOX_PORT }), ...SANDBOX_SHORTCUT };
+  const problems = [];
+  for (const name of SERVICE_ADDRESSES) {
+    if (settings[name] === sandbox[name] || isLocalAddress(settings[name])) problems.push(name);
+  }
+  for (const name of SERVICE_ADDRESS_LISTS) {
+    if (settings[name].some((address) => sandbox[name].includes(address) || isLocalAddress(address))) {
+      problems.push(name);
+    }
+  }
+  for (const name of [...SERVICE_ACCOUNTS, ...SHORTCUT_SETTINGS]) {
+    if (settings[name] === sandbox[name]) problems.push(name);
+  }
+  const given = SHORTCUT_SETTINGS.filter((name) => settings[name] !== '');
+  if (given.length > 0 && given.length < SHORTCUT_SETTINGS.length) {
+    problems.push(...SHORTCUT_SETTINGS.filter((name) => settings[name] === ''));
+  }
+  return [...new Set(problems)];
+}
+
+/** Throws, naming what is wrong, unless these settings may go into a phone release build. */
+function assertStoreBuild(env, platform) {
+  const problems = storeBuildProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    `A release build for ${platform} needs the council's own services: these settings are the sandbox's ` +
+      `(or a shortcut given in part): ${problems.join(', ')}. Set them in the build's environment ` +
+      '(see the Settings table of the README).',
+  );
+}
+
+module.exports = {
+  readSettings,
+  storeBuildProblems,
+  assertStoreBuild,
+  sandboxHost,
+  sandboxPort,
+  sandboxOutsideOrigin,
+  SANDBOX_OUTSIDE_HOST,
+  SECRET_SETTINGS,
+};

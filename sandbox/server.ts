@@ -17,6 +17,7 @@ import { clinic } from './services/clinic';
 import { gateway } from './services/gateway';
 import { images } from './services/images';
 import { leads } from './services/leads';
+import { outside } from './services/outside';
 import { payment } from './services/payment';
 import { push, pushControl } from './services/push';
 import { site } from './services/site';
@@ -34,6 +35,7 @@ export const SERVICES: readonly SandboxService[] = [
   leads,
   accountsApi,
   site,
+  outside,
 ];
 
 export interface SandboxOptions {

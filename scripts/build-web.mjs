@@ -51,15 +51,39 @@ for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
   cpSync(path.join(pdfjs, folder), path.join(pdfjsOut, folder), { recursive: true });
 }
 
+const { readSettings } = require('../config/settings.js');
+const settings = readSettings(process.env);
+
+// The pages the app's frames may hold at all: the council's services, the outside sites council pages
+// pass through (PORTAL_OUTSIDE_ORIGINS) and the web view demo's site, besides the documents the app
+// makes itself (blob:, receipts to print). The browser refuses any other page in a frame, whoever sends
+// the frame there: a page's own script, a meta refresh, a form or a redirect.
+function originOf(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+const frameSources = [
+  settings.COUNCIL_GATEWAY_URL,
+  settings.CLINIC_SERVICE_URL,
+  settings.PAYMENT_SERVICE_URL,
+  ...settings.PORTAL_OUTSIDE_ORIGINS,
+  settings.WEBVIEW_DEMO_START_URL,
+]
+  .map(originOf)
+  .filter((origin) => origin !== null);
+const policy = `frame-src ${[...new Set(frameSources), 'blob:'].join(' ')}`;
+
 // The page shows the app's own background and logo at once, before any script has arrived: the
 // gradient and picture of the login screen and the main menu, with the logo where the login screen has
 // it (the pictures of src/ui/styles.ts and src/ui/AppLogo.tsx). The app draws over it and
 // takes it away once its first screen is shown.
-const { readSettings } = require('../config/settings.js');
-const { IMAGE_SERVER_URL } = readSettings(process.env);
 // A URL's href has its quotes and angle brackets percent-encoded: safe inside a CSS string of a <style>
 // (where entities stay as written) once quoted, and inside an attribute once escaped.
-const picture = (file) => new URL(`${IMAGE_SERVER_URL}${file}`).href;
+const picture = (file) => new URL(`${settings.IMAGE_SERVER_URL}${file}`).href;
 const startScreen = `<style id="start-screen-style">
       html, body { background-color: #89a3be; }
       #start-screen {
@@ -73,6 +97,14 @@ const startScreen = `<style id="start-screen-style">
     </style>`;
 const indexFile = path.join(outDir, 'index.html');
 let page = readFileSync(indexFile, 'utf8');
+if (!/<head>/.test(page)) {
+  console.error('The web build has no <head> to put its content security policy in');
+  process.exit(1);
+}
+page = page.replace(
+  '<head>',
+  `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+);
 page = insertBefore(page, '</head>', `${startScreen}\n  `);
 page = insertBefore(
   page,

@@ -11,7 +11,11 @@
  * 3. no browser file or web-only package, no sandbox, test or tool module, no Node-only package in the
  *    bundle, by the source map's list of modules;
  * 4. Hermes compiles the bundle to bytecode with the compiler react-native ships (hermes-compiler), as
- *    the release build would.
+ *    the release build would;
+ * 5. no sandbox value in the bundle, nor in the app configuration the build embeds (`expo config`), which
+ *    has no shortcut: both are built with a fictional council's settings (test/storeSettings.ts), as a
+ *    phone release build takes no sandbox value;
+ * 6. (Android) the same export with one service setting left at the sandbox's fails, naming it.
  *
  * Everything goes under .tmp/phone/. Each check prints one line; `--report FILE` also writes them as
  * JSON ({ checks: [{ title, ok, detail }] }). Exits 1 when a check failed.
@@ -21,7 +25,9 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { LOG_MODULE_MARKER } from '../src/platform/log';
+import { readSettings } from '../config/settings';
 import { consoleUses, forbiddenModules } from '../test/bundleScan';
+import { STORE_SETTINGS } from '../test/storeSettings';
 
 type Platform = 'android' | 'ios';
 
@@ -102,7 +108,7 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
     ],
     log,
     // A bundler cache of its own: the two platforms build at once.
-    { TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+    { ...STORE_SETTINGS, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
   );
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   const file = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js')) : undefined;
@@ -150,6 +156,16 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
         : `${sources.length} modules`,
   });
 
+  const found = sandboxValues().filter(([, value]) => bundle.includes(value));
+  checks.push({
+    title: title('no sandbox value'),
+    ok: found.length === 0,
+    detail:
+      found.length > 0
+        ? `the bundle holds ${found.map(([name]) => name).join(', ')}`
+        : `none of ${sandboxValues().length} sandbox values (service accounts, shortcut, local addresses)`,
+  });
+
   const compiler = hermesc();
   const hbc = path.join(work, `${platform}.hbc`);
   rmSync(hbc, { force: true });
@@ -168,6 +184,81 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
   return checks;
 }
 
+/**
+ * The sandbox's values a store build must not hold, by name: its service accounts and shortcut account
+ * (those long enough not to occur by chance) and its addresses.
+ */
+function sandboxValues(): Array<[string, string]> {
+  const sandbox = readSettings({});
+  const values: Array<[string, string]> = [
+    ['the sandbox address', 'http://127.0.0.1:'],
+    ["the sandbox's outside site", 'http://127.0.0.2:'],
+  ];
+  for (const name of [
+    'ACCOUNT_QUERY_USER_ID',
+    'ACCOUNT_QUERY_PASSWORD',
+    'SHORTCUT_IDENTITY',
+    'SHORTCUT_PASSWORD',
+  ] as const) {
+    if (sandbox[name].length >= 6) values.push([name, sandbox[name]]);
+  }
+  return values;
+}
+
+/** The app configuration a store build embeds: its settings are the council's, with no shortcut. */
+async function checkAppConfig(): Promise<Check> {
+  const title = 'app configuration of a store build: no sandbox value, no shortcut';
+  const log = path.join(work, 'config.json');
+  const code = await run('npx', ['expo', 'config', '--json', '--type', 'public'], log, {
+    ...STORE_SETTINGS,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  if (code !== 0) return { title, ok: false, detail: `expo config failed:\n${tail(log)}` };
+  const text = readFileSync(log, 'utf8');
+  const json = text.slice(text.indexOf('{'));
+  const settings = (JSON.parse(json) as { extra?: { settings?: Record<string, unknown> } }).extra?.settings;
+  const found = sandboxValues().filter(([, value]) => json.includes(value));
+  const shortcut = ['SHORTCUT_CODE', 'SHORTCUT_IDENTITY', 'SHORTCUT_PASSWORD'].filter(
+    (n) => settings?.[n] !== '',
+  );
+  const ok = settings !== undefined && found.length === 0 && shortcut.length === 0;
+  return {
+    title,
+    ok,
+    detail: ok
+      ? `${Object.keys(settings ?? {}).length} settings`
+      : `sandbox values: ${found.map(([n]) => n).join(', ') || 'none'}; shortcut settings: ${shortcut.join(', ') || 'none'}`,
+  };
+}
+
+/** A phone release export with one service setting left at the sandbox's stops, naming it. */
+async function checkRefused(): Promise<Check> {
+  const title = 'android release export with a service setting at the sandbox’s: refused';
+  const out = path.join(work, 'refused');
+  const cache = path.join(work, 'refused-tmp');
+  const log = path.join(work, 'refused-export.log');
+  mkdirSync(cache, { recursive: true });
+  const { ACCOUNT_QUERY_PASSWORD: _left, ...env } = STORE_SETTINGS;
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--clear', '--output-dir', out],
+    log,
+    { ...env, ACCOUNT_QUERY_PASSWORD: '', TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+  );
+  const said = readFileSync(log, 'utf8').includes('these settings are the sandbox');
+  const named = readFileSync(log, 'utf8').includes('ACCOUNT_QUERY_PASSWORD');
+  rmSync(out, { recursive: true, force: true });
+  return {
+    title,
+    ok: code !== 0 && said && named,
+    detail:
+      code !== 0 && said && named
+        ? 'the export failed, naming ACCOUNT_QUERY_PASSWORD'
+        : `exit ${code}${said ? '' : ', no word of the sandbox'}${named ? '' : ', the setting not named'}:\n${tail(log)}`,
+  };
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   let report: string | null = null;
@@ -179,7 +270,13 @@ async function main(): Promise<void> {
   }
   const platforms: Platform[] = asked.length ? asked : ['android', 'ios'];
   mkdirSync(work, { recursive: true });
-  const checks = (await Promise.all(platforms.map(checkPlatform))).flat();
+  const checks = (
+    await Promise.all([
+      ...platforms.map(checkPlatform),
+      checkAppConfig().then((c) => [c]),
+      ...(platforms.includes('android') ? [checkRefused().then((c) => [c])] : []),
+    ])
+  ).flat();
   for (const check of checks) {
     console.log(`${check.ok ? '✓' : '✗'} ${check.title}: ${check.detail}`);
   }

@@ -20,6 +20,13 @@ require('react-native-reanimated').setUpTests();
 // console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
+// The settings a build writes into the app's configuration (app.config.ts's extra.settings): the
+// sandbox's, at its default port, as a plain build gives them.
+const { readSettings } = jest.requireActual<typeof import('../config/settings')>('../config/settings');
+const expoConfig = jest.requireActual<typeof import('expo-constants')>('expo-constants').default
+  .expoConfig as { extra?: Record<string, unknown> } | null;
+if (expoConfig) expoConfig.extra = { ...(expoConfig.extra ?? {}), settings: readSettings({}) };
+
 // Every property test runs on one printed seed per file (PROPERTY_SEED replays it), see propertySeed.ts.
 {
   const fc = require('fast-check') as typeof import('fast-check');

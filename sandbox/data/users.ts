@@ -89,6 +89,8 @@ export function gatewayUsers(settings: Settings): SeedUser[] {
     jumlah_kegunaan: '0.00',
     jumlah_sumbangan: '1000.00',
   };
+  // Settings without a shortcut account have none here either.
+  if (shortcut.ic === '' || shortcut.password === '') return [...SEED_USERS];
   return [shortcut, ...SEED_USERS.filter((u) => u.ic !== shortcut.ic)];
 }
 

@@ -35,6 +35,28 @@ export interface PageOptions {
   blockedPrefix: string;
   /** Further script of the page (trusted text, no received values unless through scriptValue). */
   script?: string;
+  /** A frame of another site the page embeds (an advert, a map): the switch `portalFrame`. */
+  frame?: string;
+}
+
+/**
+ * The web build's bridge script, which a page loads to reach the app in a browser (the app's frame is
+ * sandboxed, so the app can't put its channels into the page itself). The sandbox serves the web build
+ * on the same origin as the council's pages.
+ */
+export function bridgeScript(channels: string): string {
+  return `<script src="/webview-bridge.js" data-channels="${escapeHtml(channels)}"></script>`;
+}
+
+/** The address of the switch `portalFrame`, when it is an http(s) address. */
+export function embeddedFrame(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const STYLE = `
@@ -65,12 +87,14 @@ export function portalPage(opts: PageOptions): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+${bridgeScript('callbackApp')}
 <title>${escapeHtml(opts.title)}</title>
 <style>${STYLE}</style>
 </head>
 <body>
 <h1>${escapeHtml(opts.title)}</h1>
 ${opts.body}
+${opts.frame === undefined ? '' : `<iframe data-testid="page.frame" title="Iklan" src="${escapeHtml(opts.frame)}" style="width:100%;height:180px;border:1px solid #ccc"></iframe>`}
 <div class="bar">
   <button type="button" id="btn-back" data-testid="page.back" onclick="sendToApp('btn_back')">Kembali</button>
   <button type="button" id="btn-home" data-testid="page.home" onclick="sendToApp('btn_home')">Laman Utama</button>

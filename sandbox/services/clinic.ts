@@ -7,7 +7,7 @@
  */
 import { queryMatches, queryValue, type SandboxService } from '../context';
 import { gatewayUsers } from '../data/users';
-import { errorPage, escapeHtml, portalPage, ringgit, scriptValue } from '../lib/html';
+import { errorPage, escapeHtml, embeddedFrame, portalPage, ringgit, scriptValue } from '../lib/html';
 
 const CLINICS = [
   { name: 'Klinik Kesihatan Bandar Contoh', alamat: 'Jalan Dataran 3', telefon: '03-1234 1111' },
@@ -50,6 +50,7 @@ export const clinic: SandboxService = {
             `<tr><td>${escapeHtml(c.name)}<br><small>${escapeHtml(c.alamat)}</small></td><td>${escapeHtml(c.telefon)}</td></tr>`,
         ).join('');
         return portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Klinik Panel',
           blockedPrefix,
           body: `<div class="card">${who}<table>${rows}</table></div>`,
@@ -65,6 +66,7 @@ export const clinic: SandboxService = {
             `<tr><td>${escapeHtml(t.tarikh)}</td><td>${escapeHtml(t.butiran)}</td><td class="amt">${ringgit(t.amaun)}</td></tr>`,
         ).join('');
         return portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Sejarah Transaksi',
           blockedPrefix,
           body: `<div class="card">${who}<table>${rows}</table></div>`,
@@ -77,6 +79,7 @@ export const clinic: SandboxService = {
       if (queryMatches(request, { ob: 'INV', ac: '11010', action: 'PR' })) {
         const names = Object.fromEntries(gatewayUsers(ctx.settings).map((u) => [u.UID, u.NAME]));
         return portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Profil Anda',
           blockedPrefix,
           body: `<div class="card">

@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { formValue, queryMatches, queryValue, type SandboxService } from '../context';
 import { gatewayUsers, LICENCE_ACCOUNTS, signInReply, type SeedUser } from '../data/users';
-import { errorPage, escapeHtml, portalPage, ringgit } from '../lib/html';
+import { errorPage, escapeHtml, embeddedFrame, portalPage, ringgit } from '../lib/html';
 
 const REFUSED = { RET: '0' };
 
@@ -63,6 +63,7 @@ export const gateway: SandboxService = {
           (b) => `<tr><td>${escapeHtml(b.name)}</td><td class="amt">${b.aktif} / ${b.petak}</td></tr>`,
         ).join('');
         return portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Kawasan Bazar',
           blockedPrefix,
           body: `<div class="card"><table><tr><th>Kawasan</th><th class="amt">Petak aktif</th></tr>${rows}</table></div>`,
@@ -87,6 +88,7 @@ export const gateway: SandboxService = {
 <tr><td>Tunggakan</td><td class="amt">${ringgit(account.tunggakan)}</td></tr>
 </table>`;
         return portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Akaun Lesen',
           blockedPrefix,
           body: `<div class="card">

@@ -3,8 +3,9 @@
  * page function loadCart, bills and receipts as PDF documents, and the receipt page.
  */
 import type { FastifyReply } from 'fastify';
+import { SANDBOX_OUTSIDE_HOST } from '../../config/settings';
 import { formValue, queryValue, type SandboxService } from '../context';
-import { errorPage, escapeHtml, portalPage, ringgit, scriptValue } from '../lib/html';
+import { errorPage, escapeHtml, embeddedFrame, portalPage, ringgit, scriptValue } from '../lib/html';
 import { documentPdf } from '../lib/pdf';
 
 export interface StoredCartItem {
@@ -110,8 +111,28 @@ window.loadCart = function (deviceId) {
 };
 function pay() {
   if (currentDevice === null) return;
-  window.location.href = ${scriptValue(RECEIPT_PAGE)} + '?deviceid=' + encodeURIComponent(currentDevice);
+  var receipt = new URL(${scriptValue(RECEIPT_PAGE)} + '?deviceid=' + encodeURIComponent(currentDevice), location.href).href;
+  if (PROVIDER === null) {
+    window.location.href = receipt;
+    return;
+  }
+  // Through the payment provider's page, which sends the user back to the receipt.
+  window.location.href = PROVIDER + '/outside/provider/pay?amount=' +
+    encodeURIComponent(document.getElementById('cart-total').textContent) + '&return=' + encodeURIComponent(receipt);
 }`;
+
+/** The sandbox's payment provider, when the settings list its outside site among the outside origins. */
+function providerOrigin(origins: readonly string[]): string | null {
+  for (const origin of origins) {
+    try {
+      const url = new URL(origin);
+      if (url.hostname === SANDBOX_OUTSIDE_HOST) return url.origin;
+    } catch {
+      // not an address: not the sandbox's
+    }
+  }
+  return null;
+}
 
 export const payment: SandboxService = {
   name: 'payment',
@@ -139,7 +160,10 @@ export const payment: SandboxService = {
       return { status: 'Success', foo: `Troli disimpan: ${items.length} item, ${ringgit(total(items))}` };
     });
 
-    scope.get('/v2/service/davazo_cart_items/', async (request) => {
+    scope.get('/v2/service/davazo_cart_items/', async (request, reply) => {
+      // Asked by the cart page from the app's sandboxed frame, whose origin is its own: any origin may
+      // read a cart by its device identifier (no cookies are involved).
+      reply.header('access-control-allow-origin', '*');
       const deviceid = queryValue(request, 'deviceid') ?? '';
       const cart = carts.get(deviceid);
       return {
@@ -154,6 +178,7 @@ export const payment: SandboxService = {
     scope.get('/v2/service/davazo_cart_list/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(
         portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Senarai Bayaran',
           blockedPrefix,
           body: `<div class="card">
@@ -167,7 +192,7 @@ export const payment: SandboxService = {
 <div class="bar"><button type="button" id="btn-pay" data-testid="cart.pay" onclick="pay()" disabled>Bayar Sekarang</button></div>
 </div>`,
           link: { href: RECEIPT_PAGE, label: 'Resit bayaran' },
-          script: CART_PAGE_SCRIPT,
+          script: `var PROVIDER = ${scriptValue(providerOrigin(ctx.settings.PORTAL_OUTSIDE_ORIGINS))};\n${CART_PAGE_SCRIPT}`,
         }),
       ),
     );
@@ -212,6 +237,7 @@ export const payment: SandboxService = {
           : `<table>${rows}<tr><th colspan="2">Jumlah</th><th class="amt">${ringgit(total(cart.items))}</th></tr></table>`;
       return reply.type('text/html; charset=utf-8').send(
         portalPage({
+          frame: embeddedFrame(ctx.switchValue('portalFrame')),
           title: 'Resit Bayaran',
           blockedPrefix,
           body: `<div class="card">

@@ -4,7 +4,7 @@
  * address under the blocked prefix.
  */
 import type { SandboxService } from '../context';
-import { escapeHtml } from '../lib/html';
+import { bridgeScript, escapeHtml } from '../lib/html';
 
 function sitePage(title: string, body: string, blockedPrefix: string): string {
   return `<!DOCTYPE html>
@@ -12,6 +12,7 @@ function sitePage(title: string, body: string, blockedPrefix: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+${bridgeScript('Toaster')}
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: sans-serif; margin: 0; padding: 16px; color: #222; }

@@ -6,6 +6,7 @@
  * There is no background context in a browser tab: messages reach the app only while it is open.
  */
 import { settings } from '@/config/settings';
+import { readBody, utf8Decode } from './http';
 import { log } from './log';
 import { PushUnavailableError, type PushMessage, type PushPlatform, type Unsubscribe } from './push.types';
 
@@ -44,14 +45,20 @@ export function parsePushMessage(raw: string): PushMessage | null {
   return message;
 }
 
+/** The most a push stand-in's answer may hold: its answers are a token or an acknowledgement. */
+const PUSH_REPLY_LIMIT = 64 * 1024;
+
 async function post(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(standinUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (response.status !== 200) throw new Error(`Push stand-in answered ${response.status} to ${path}`);
-  return response.json();
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`Push stand-in answered ${response.status} to ${path}`);
+  }
+  return JSON.parse(utf8Decode(await readBody(response, PUSH_REPLY_LIMIT))) as unknown;
 }
 
 let token: Promise<string> | null = null;

@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from '@/platform/webview';
 import type { AppWebViewProps, NavigationDecision, WebViewController } from '@/platform/webview.types';
-import { channelShim, parseEnvelope, resultScript } from '@/platform/webviewScripts';
+import {
+  channelShim,
+  keyScript,
+  parseEnvelope,
+  resultScript,
+  trustedStatementScript,
+} from '@/platform/webviewScripts';
 
 // The native view can't run under Jest: a stand-in takes the props, and its ref records what is
 // injected into the page.
@@ -25,28 +31,116 @@ const mockInjected: string[] = [];
 
 const COUNCIL = 'https://council.example';
 
-/** A page's window where react-native-webview's pipe records what is posted. */
-function pageWindow() {
+/**
+ * A page's window where react-native-webview's pipe records what is posted: the main frame of a page
+ * at `href`, or a frame inside another page.
+ */
+function pageWindow(href = `${COUNCIL}/page`, { frame = false } = {}) {
   const posted: string[] = [];
   const window: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    location: { href, origin: new URL(href).origin },
+    URL,
   };
   window.window = window;
+  window.top = frame ? {} : window;
   return { window, posted, run: (script: string) => runInNewContext(script, window) };
 }
 
 describe('the page side', () => {
-  it('gives the page channel objects that wrap each text in an envelope, once per document', () => {
+  it('gives the page channel objects that wrap each text in an envelope with its key, once per document', () => {
     const page = pageWindow();
     page.run(channelShim(['callbackApp', 'Toaster']));
     const first = page.window.callbackApp;
     page.run(channelShim(['callbackApp', 'Toaster']));
     expect(page.window.callbackApp).toBe(first);
     page.run('callbackApp.postMessage("btn_back"); Toaster.postMessage(12);');
+    // Held until the app hands the page its key, then sent with it.
+    expect(page.posted).toEqual([]);
+    page.run(keyScript(['callbackApp', 'Toaster'], undefined, 'k-1', [COUNCIL]));
+    expect(page.window.callbackApp).toBe(first);
+    page.run('callbackApp.postMessage("btn_home");');
     expect(page.posted.map(parseEnvelope)).toEqual([
-      { kind: 'channel', channel: 'callbackApp', message: 'btn_back' },
-      { kind: 'channel', channel: 'Toaster', message: '12' },
+      { kind: 'channel', channel: 'callbackApp', message: 'btn_back', key: 'k-1' },
+      { kind: 'channel', channel: 'Toaster', message: '12', key: 'k-1' },
+      { kind: 'channel', channel: 'callbackApp', message: 'btn_home', key: 'k-1' },
     ]);
+  });
+
+  it.each([
+    ['a page that has moved to another origin', pageWindow('https://evil.example/phish')],
+    ['a look-alike origin', pageWindow('https://council.example.evil.test/')],
+    ['a frame inside a council page', pageWindow(`${COUNCIL}/advert`, { frame: true })],
+  ])('never hands the key to %s', (_case, page) => {
+    page.run(keyScript(['callbackApp'], undefined, 'k-1', [COUNCIL]));
+    page.run('callbackApp.postMessage("btn_home");');
+    expect(page.posted).toEqual([]);
+  });
+
+  it('runs a page call only in the main frame of a page whose own origin is trusted', () => {
+    const statement = trustedStatementScript('calls.push(1);', [COUNCIL]);
+    for (const [page, runs] of [
+      [pageWindow(), 1],
+      [pageWindow('https://evil.example/'), 0],
+      [pageWindow(`${COUNCIL}/x`, { frame: true }), 0],
+    ] as const) {
+      page.window.calls = [];
+      page.run(statement);
+      expect((page.window.calls as number[]).length).toBe(runs);
+    }
+  });
+
+  describe('forms, which Android never puts to the navigation delegate when they post', () => {
+    const rules = { blockedPrefix: 'https://blocked.example.com/', mainFrameOrigins: [COUNCIL] };
+
+    function formPage() {
+      const page = pageWindow();
+      const listeners: Record<string, (event: unknown) => void> = {};
+      const sent: string[] = [];
+      function HTMLFormElement() {}
+      HTMLFormElement.prototype.submit = function (this: { action: string }) {
+        sent.push(this.action);
+      };
+      page.window.HTMLFormElement = HTMLFormElement;
+      page.window.document = {
+        addEventListener: (type: string, listener: (event: unknown) => void) => {
+          listeners[type] = listener;
+        },
+      };
+      page.run(channelShim(['callbackApp'], rules));
+      const form = (action: string, target = '') =>
+        Object.assign(Object.create(HTMLFormElement.prototype), { action, target });
+      /** A form sent by its button: whether the page let it go. */
+      const submitted = (action: string, target?: string) => {
+        let prevented = false;
+        listeners.submit({ target: form(action, target), preventDefault: () => (prevented = true) });
+        return !prevented;
+      };
+      /** A form sent by the page's script. */
+      const scripted = (action: string) => {
+        (form(action) as { submit(): void }).submit();
+        return sent.includes(action);
+      };
+      return { submitted, scripted };
+    }
+
+    it.each([
+      ['under the blocked prefix', 'https://blocked.example.com/bayar', false],
+      ['of another origin', 'https://evil.example/collect', false],
+      ['relative to a page of another scheme', 'javascript:alert(1)', false],
+      ['of the council', `${COUNCIL}/go-home.php?ob=WSC`, true],
+      ['relative, on the council page', '/go-home.php', true],
+    ])('holds a form %s to the rules, however it is sent', (_case, action, allowed) => {
+      const page = formPage();
+      expect(page.submitted(action)).toBe(allowed);
+      expect(page.scripted(action)).toBe(allowed);
+    });
+
+    it('lets a frame inside the page post elsewhere, but never under the blocked prefix', () => {
+      const page = formPage();
+      expect(page.submitted('https://maps.example/search', 'map-frame')).toBe(true);
+      expect(page.submitted('https://blocked.example.com/x', 'map-frame')).toBe(false);
+    });
   });
 
   it.each([
@@ -94,17 +188,67 @@ describe('AppWebView on the phone', () => {
     return { onBack, web, message, controller: () => controller! };
   }
 
-  const envelope = (message: string) => JSON.stringify({ channel: 'callbackApp', message });
+  const envelope = (message: string, key?: string | null) =>
+    JSON.stringify({ channel: 'callbackApp', message, key });
+
+  /** A page starts loading; returns the key the view handed it, if any. */
+  function loadStarts(web: () => { props: Record<string, (e: unknown) => void> }, url: string) {
+    mockInjected.length = 0;
+    act(() => web().props.onLoadStart({ nativeEvent: { url } }));
+    return mockInjected.map((script) => /setKey\("([^"]+)"/.exec(script)?.[1]).find(Boolean);
+  }
 
   it('hands on a message only from a page of a trusted origin (exact origin, not a prefix)', () => {
-    const { onBack, message } = show();
-    message(envelope('btn_back'), `${COUNCIL}/go-home.php`);
-    message(envelope('evil'), 'https://council.example.evil.test/x');
-    message(envelope('evil'), 'http://council.example/x');
-    message(envelope('evil'), 'https://council.example@evil.test/');
-    message(envelope('evil'), 'data:text/html,x');
+    const { onBack, message, web } = show();
+    const key = loadStarts(web, `${COUNCIL}/go-home.php`);
+    message(envelope('btn_back', key), `${COUNCIL}/go-home.php`);
+    message(envelope('evil', key), 'https://council.example.evil.test/x');
+    message(envelope('evil', key), 'http://council.example/x');
+    message(envelope('evil', key), 'https://council.example@evil.test/');
+    message(envelope('evil', key), 'data:text/html,x');
     message('btn_back', `${COUNCIL}/raw-pipe-use`);
     expect(onBack.mock.calls).toEqual([['btn_back']]);
+  });
+
+  it('hands on a message only with the key of the page shown now, which a new page replaces', () => {
+    // An Android web view without the message listener reports the main frame's address for a message
+    // of any frame: a frame of another origin inside the council page posts as the page.
+    const { onBack, message, web } = show();
+    const url = `${COUNCIL}/v2/service/davazo_cart_list/`;
+    const first = loadStarts(web, url);
+    expect(first).toMatch(/^[0-9a-z.]{20,}$/);
+    message(envelope('btn_home'), url);
+    message(envelope('btn_home', null), url);
+    message(envelope('btn_home', 'guessed'), url);
+    expect(onBack).not.toHaveBeenCalled();
+    message(envelope('btn_back', first), url);
+    expect(onBack.mock.calls).toEqual([['btn_back']]);
+
+    // The same address loaded again is a new page with a new key; the old one is void.
+    const second = loadStarts(web, url);
+    expect(second).not.toBe(first);
+    message(envelope('btn_home', first), url);
+    expect(onBack.mock.calls).toEqual([['btn_back']]);
+
+    // A page of another origin gets no key, and the council page's key is void once it has gone.
+    expect(loadStarts(web, 'https://evil.example/phish')).toBeUndefined();
+    message(envelope('btn_home', second), url);
+    expect(onBack.mock.calls).toEqual([['btn_back']]);
+  });
+
+  it('gives a page call only to a page of a trusted origin, checked again right before it runs', () => {
+    const { web, controller } = show();
+    const council = `${COUNCIL}/go-home.php?ob=INV&ac=11010&action=PR&ip=XXXX`;
+    void act(() => web().props.onLoadEnd({ nativeEvent: { url: council } }));
+    mockInjected.length = 0;
+    controller().runJavaScriptInTrustedPage('setId("1001");');
+    expect(mockInjected).toEqual([trustedStatementScript('setId("1001");', [COUNCIL])]);
+
+    // A quick redirect after the load: the page shown now is another origin's.
+    void act(() => web().props.onLoadStart({ nativeEvent: { url: 'https://evil.example/steal' } }));
+    mockInjected.length = 0;
+    controller().runJavaScriptInTrustedPage('setId("1001");');
+    expect(mockInjected).toEqual([]);
   });
 
   it('puts the channels in before the content and again after each load, and keeps the platform safe', () => {
@@ -112,6 +256,9 @@ describe('AppWebView on the phone', () => {
     const props = web().props;
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelShim(['callbackApp']));
     expect(props.injectedJavaScript).toBe(channelShim(['callbackApp']));
+    const rules = { blockedPrefix: 'https://blocked.example.com/', mainFrameOrigins: [COUNCIL] };
+    const guarded = show({ navigationRules: rules }).web().props;
+    expect(guarded.injectedJavaScript).toBe(channelShim(['callbackApp'], rules));
     expect(props.originWhitelist).toEqual(['*']);
     expect(props).toMatchObject({
       source: { uri: `${COUNCIL}/start` },

@@ -5,9 +5,14 @@
  *   and again when it has loaded (`injectedJavaScript`): on Android the first injection runs from the
  *   page-started event and can come after the page's own scripts.
  * - A message is acted on only when the sending page's origin (`originOf(event.url)`, exact
- *   comparison) is trusted. The library's `originWhitelist` is a prefix match, so it is opened to
- *   every address and every navigation goes through the navigation delegate instead (addresses
- *   outside the whitelist would be handed to the system's link handler without asking it).
+ *   comparison) is trusted and it carries the key of the page shown now. Each page load gets a new
+ *   key, handed (`keyScript`) only to the main frame of a page of a trusted origin: on Android web
+ *   views without the message listener, `event.url` is the main frame's address whichever frame sent
+ *   the message, and a frame of another origin inside a council page can't read the key.
+ * - The library's `originWhitelist` is a prefix match, so it is opened to every address and every
+ *   navigation goes through the navigation delegate instead (addresses outside the whitelist would be
+ *   handed to the system's link handler without asking it). Android never asks the delegate about a
+ *   form that posts: the page holds forms to the view's `navigationRules` itself.
  * - No file access (content access the library turns off itself), no windows opened by script, zoom on, media only after a user action
  *   and not inline, back and forward swipes within the page's history, debugging only in development.
  * - There is no switch of the rendering mode: the platform always composes the view with the app.
@@ -26,7 +31,14 @@ import type {
 import { log } from './log';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 import { originOf, isTrustedOrigin } from './webviewOrigin';
-import { channelShim, parseEnvelope, resultScript, statementScript } from './webviewScripts';
+import {
+  channelShim,
+  keyScript,
+  parseEnvelope,
+  resultScript,
+  statementScript,
+  trustedStatementScript,
+} from './webviewScripts';
 
 export type { AppWebViewProps, WebViewController } from './webview.types';
 
@@ -55,14 +67,25 @@ export function AppWebView(props: AppWebViewProps) {
   const [source, setSource] = useState(() => ({ uri: props.initialUrl }));
   const navigation = useRef({ url: props.initialUrl, canGoBack: false, canGoForward: false });
   const pending = useRef(new Map<string, PendingResult>());
-  // The channel names are those of the first render: the shim is fixed for the life of the view.
+  // The channel names and rules are those of the first render: the shim is fixed for the life of the view.
   const [channelNames] = useState(() => props.channels.map((c) => c.name));
-  const shim = useMemo(() => channelShim(channelNames), [channelNames]);
+  const [rules] = useState(() => props.navigationRules);
+  const shim = useMemo(() => channelShim(channelNames, rules), [channelNames, rules]);
+  /** The key of the page shown now; null while it is not a trusted origin's. */
+  const pageKey = useRef<string | null>(null);
 
   const controller = useMemo<WebViewController>(
     () => ({
       runJavaScript(script) {
         view.current?.injectJavaScript(statementScript(script));
+      },
+      runJavaScriptInTrustedPage(script) {
+        const origins = latest.current.trustedOrigins;
+        if (!isTrustedOrigin(navigation.current.url, origins)) {
+          log('Web view: no page call in a page of an untrusted origin ', originOf(navigation.current.url));
+          return;
+        }
+        view.current?.injectJavaScript(trustedStatementScript(script, origins));
       },
       runJavaScriptReturningResult(script) {
         const target = view.current;
@@ -139,6 +162,10 @@ export function AppWebView(props: AppWebViewProps) {
       log('Message on ', envelope.channel, ' ignored: page of an untrusted origin ', originOf(url));
       return;
     }
+    if (pageKey.current === null || envelope.key !== pageKey.current) {
+      log('Message on ', envelope.channel, ' ignored: not sent by the page shown, ', originOf(url));
+      return;
+    }
     const channel = channels.find((c) => c.name === envelope.channel);
     if (!channel) {
       log('Message on unknown channel ', envelope.channel, ' ignored');
@@ -153,13 +180,38 @@ export function AppWebView(props: AppWebViewProps) {
     return delegate({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate';
   }, []);
 
-  const onLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    latest.current.onPageStarted?.(event.nativeEvent.url);
-  }, []);
+  /**
+   * Hands the page shown its key when its address is of a trusted origin (the page checks its own
+   * origin again when the script runs). `fresh`: a new page, whose key is new.
+   */
+  const handKey = useCallback(
+    (url: string, fresh: boolean) => {
+      const origins = latest.current.trustedOrigins;
+      if (fresh || !isTrustedOrigin(url, origins)) pageKey.current = null;
+      if (!isTrustedOrigin(url, origins)) return;
+      if (pageKey.current === null) pageKey.current = newToken();
+      view.current?.injectJavaScript(keyScript(channelNames, rules, pageKey.current, origins));
+    },
+    [channelNames, rules],
+  );
 
-  const onLoadEnd = useCallback((event: WebViewNavigationEvent | WebViewErrorEvent) => {
-    latest.current.onPageFinished?.(event.nativeEvent.url);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      navigation.current = { ...navigation.current, url: event.nativeEvent.url };
+      handKey(event.nativeEvent.url, true);
+      latest.current.onPageStarted?.(event.nativeEvent.url);
+    },
+    [handKey],
+  );
+
+  const onLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      navigation.current = { ...navigation.current, url: event.nativeEvent.url };
+      handKey(event.nativeEvent.url, false);
+      latest.current.onPageFinished?.(event.nativeEvent.url);
+    },
+    [handKey],
+  );
 
   const onLoadProgress = useCallback((event: WebViewProgressEvent) => {
     const percent = Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100);

@@ -26,9 +26,26 @@ export type NavigationDecision = 'navigate' | 'prevent';
 /** Answers synchronously: the platforms don't wait for a later answer. */
 export type NavigationDelegate = (request: NavigationRequest) => NavigationDecision;
 
+/**
+ * What a view's navigation delegate refuses, as data that the page can apply itself where the platform
+ * never asks the delegate (a form posted on Android): any address that begins with `blockedPrefix` (in
+ * any frame; "" blocks nothing) and, when `mainFrameOrigins` is given, any page of another origin in
+ * the main frame.
+ */
+export interface NavigationRules {
+  blockedPrefix: string;
+  mainFrameOrigins: readonly string[] | null;
+}
+
 export interface WebViewController {
   /** Runs a script in the page. Its result is not read, and a failure in the page is ignored. */
   runJavaScript(script: string): void;
+  /**
+   * Runs a script only in a page of one of `trustedOrigins`: the view checks the address of the page
+   * shown right before, and the page its own origin when it runs the script, so that a page that has
+   * just replaced the checked one never gets it. Otherwise as `runJavaScript`.
+   */
+  runJavaScriptInTrustedPage(script: string): void;
   /**
    * Runs a script and resolves with the value of its last expression: a text as it is, any other
    * value in JSON, undefined for undefined. Rejects when the script throws or the page can't run it.
@@ -56,6 +73,8 @@ export interface AppWebViewProps {
   trustedOrigins: readonly string[];
   /** Asked before the view follows a navigation of the user or the page. */
   navigationDelegate?: NavigationDelegate;
+  /** The rules the delegate applies, for the page to apply to what the delegate is never asked. */
+  navigationRules?: NavigationRules;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Loading progress in percent, 0 to 100. */

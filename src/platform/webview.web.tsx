@@ -1,20 +1,34 @@
 /**
- * The web view in the browser: an iframe.
+ * The web view in the browser: a sandboxed iframe.
  *
- * For pages of the app's own origin (the sandbox serves the council's pages there) the whole contract
- * holds: the channel objects are defined in the page's window as soon as each new document appears
- * and again when it has loaded; scripts run in that window; loads are observed; link clicks and form
- * submissions are put to the navigation delegate before they happen. Navigations the app makes in the
- * frame replace the frame's entry (`location.replace`), so that the browser's own history, which the
- * app's screen stack uses, never fills with the pages' steps; the frame's back and forward steps are
- * kept here instead.
+ * The frame is sandboxed with scripts and forms only: a page in it, and every frame inside that page,
+ * can never navigate the app, open a window or reach the app's document, whatever its origin (no
+ * `allow-same-origin`, which together with scripts would let a page of the app's origin lift its own
+ * sandbox, and which the browser warns about). The pages the frame may hold at all are limited by the
+ * web build's content security policy (`frame-src`: the council's origins and the outside origins of
+ * the settings; see scripts/build-web.mjs), so a page of any other origin is refused by the browser
+ * whoever asks for it.
  *
- * What an iframe can't do: a navigation made by the page's own script (`location.href = ...`) and a
- * POST form can't be refused (forms are still put to the delegate before they are sent), and a page of
- * another origin can be shown but not reached: its bridge stays inactive (logged), no script runs in
- * it and its inner navigations are not seen.
+ * The app never reaches into the frame. A page talks to it through the web build's bridge script
+ * (public/webview-bridge.js), which it loads itself: the script hands the app a message port of the
+ * page's own document and defines the channel objects. Everything runs over that port, so a message
+ * always comes from, and a script always goes to, the one document that opened it, and nothing is read
+ * of a frame that has moved to another page. A page without the bridge script is shown, but the app
+ * knows nothing of it: no channel, no script, no page events (but for the first page, whose load ends
+ * the view's loading). The view knows a page's address only from its bridge script, so a message counts
+ * as a trusted origin's when the page that opened the port gave an address of one; the frame can hold
+ * only the council's pages and the outside origins' (the policy above), so only those could give a
+ * false one.
+ *
+ * Links and forms of a page with the bridge script are put to the navigation delegate before they are
+ * followed, and followed in place of the page's entry (so the browser's history, which the app's screen
+ * stack uses, does not fill with the pages' steps); the view keeps the frame's back and forward steps
+ * itself. A navigation made by a page's own script, a meta refresh or a form sent from script can't
+ * be put to the delegate (a page of an opaque origin gets no navigation events); the browser's policy
+ * still refuses any page but the council's and the outside sites', but shows its error page in the
+ * frame.
  */
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from './log';
 import type { AppWebViewProps, WebViewController } from './webview.types';
@@ -22,44 +36,111 @@ import { isTrustedOrigin, originOf } from './webviewOrigin';
 
 export type { AppWebViewProps, WebViewController } from './webview.types';
 
-const CHANNEL_MARK = '__appChannel';
+/** The frame's sandbox: scripts and forms, nothing else. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
-type PageWindow = Window & typeof globalThis & Record<string, unknown>;
+/** How long a script's result is waited for. */
+const kResultTimeoutMs = 10_000;
 
-/** A data: address of an HTML page as a blob of the app's origin, so that its links can be filtered. */
-function htmlBlobOf(dataUrl: string): Blob | null {
+interface PendingResult {
+  resolve: (value: string | undefined) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** One document of the frame that opened a port: its address as it gave it. */
+interface PageConnection {
+  port: MessagePort;
+  url: string;
+  loaded: boolean;
+}
+
+type PageMessage =
+  | { kind: 'message'; channel: string; message: string }
+  | { kind: 'navigate'; id: number; url: string }
+  | { kind: 'loaded' }
+  | { kind: 'result'; id: number; value?: string; error?: string }
+  | { kind: 'window'; url: string };
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** What a page sent over its port; null for anything else. */
+export function readPageMessage(data: unknown): PageMessage | null {
+  const r = record(data);
+  if (r === null) return null;
+  switch (r.kind) {
+    case 'message':
+      return typeof r.channel === 'string' && typeof r.message === 'string'
+        ? { kind: 'message', channel: r.channel, message: r.message }
+        : null;
+    case 'navigate':
+      return typeof r.id === 'number' && typeof r.url === 'string'
+        ? { kind: 'navigate', id: r.id, url: r.url }
+        : null;
+    case 'loaded':
+      return { kind: 'loaded' };
+    case 'result':
+      return typeof r.id === 'number'
+        ? {
+            kind: 'result',
+            id: r.id,
+            value: typeof r.value === 'string' ? r.value : undefined,
+            error: typeof r.error === 'string' ? r.error : undefined,
+          }
+        : null;
+    case 'window':
+      return { kind: 'window', url: typeof r.url === 'string' ? r.url : '' };
+    default:
+      return null;
+  }
+}
+
+/** The bridge script's first message, with the document's port; null for anything else. */
+function readHello(event: MessageEvent): { url: string; port: MessagePort } | null {
+  const r = record(event.data);
+  if (r === null || r.kind !== 'hello' || r.bridge !== 'appWebView' || typeof r.url !== 'string') return null;
+  if (event.ports.length !== 1) return null;
+  return { url: r.url, port: event.ports[0] };
+}
+
+/** The bridge script's address, on the web build's own origin. */
+function bridgeScriptUrl(): string {
+  return new URL('/webview-bridge.js', window.location.href).href;
+}
+
+/** An HTML data: address as the text of its page; null for anything else. */
+function htmlOfDataUrl(dataUrl: string): string | null {
   const match = /^data:text\/html([^,]*),([\s\S]*)$/i.exec(dataUrl);
   if (!match) return null;
   try {
-    if (/;base64$/i.test(match[1])) {
-      const binary = atob(match[2]);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return new Blob([bytes], { type: 'text/html;charset=utf-8' });
-    }
-    return new Blob([decodeURIComponent(match[2])], { type: 'text/html;charset=utf-8' });
+    if (!/;base64$/i.test(match[1])) return decodeURIComponent(match[2]);
+    const binary = atob(match[2]);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return new TextDecoder().decode(bytes);
   } catch {
     return null;
   }
 }
 
-function resultText(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 class FrameDriver {
   private frame: HTMLIFrameElement | null = null;
-  private watching = 0;
-  private doc: Document | null = null;
+  /** The document that opened a port last: the page shown, unless one without the bridge followed. */
+  private page: PageConnection | null = null;
+  private anyPage = false;
+  private firstLoadSeen = false;
   private url: string;
   private history: string[] = [];
   private index = -1;
   private pendingIndex: number | null = null;
-  /** Blob addresses made for data: addresses, and the data: address each stands for. */
+  /** Pages the app made from data: addresses, by the blob address each is shown under. */
   private readonly logical = new Map<string, string>();
-  private readonly listened = new WeakSet<Document>();
-  private foreignLogged = false;
+  private readonly pending = new Map<number, PendingResult>();
+  private nextId = 0;
   readonly controller: WebViewController;
 
   constructor(
@@ -74,91 +155,126 @@ class FrameDriver {
     if (this.frame === frame) return;
     this.detach();
     this.frame = frame;
-    frame.addEventListener('load', this.onLoad);
-    const watch = () => {
-      this.check();
-      this.watching = requestAnimationFrame(watch);
-    };
-    this.watching = requestAnimationFrame(watch);
+    window.addEventListener('message', this.onWindowMessage);
+    frame.addEventListener('load', this.onFrameLoad);
   }
 
   detach(): void {
-    if (this.frame) this.frame.removeEventListener('load', this.onLoad);
-    cancelAnimationFrame(this.watching);
+    window.removeEventListener('message', this.onWindowMessage);
+    this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame = null;
-    this.doc = null;
+    this.closePage();
   }
 
   dispose(): void {
     this.detach();
+    for (const entry of this.pending.values()) {
+      clearTimeout(entry.timer);
+      entry.reject(new Error('The web view has gone'));
+    }
+    this.pending.clear();
     for (const blobUrl of this.logical.keys()) URL.revokeObjectURL(blobUrl);
     this.logical.clear();
   }
 
+  private closePage(): void {
+    if (this.page) {
+      this.page.port.onmessage = null;
+      this.page.port.close();
+    }
+    this.page = null;
+  }
+
   // ------------------------------------------------------------------------------------------------
-  // Documents
+  // The pages' side
 
-  /** The frame's document when it is of the app's origin; null for a page of another origin. */
-  private sameOriginDocument(): Document | null {
-    try {
-      return this.frame?.contentDocument ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  private windowOf(doc: Document | null): PageWindow | null {
-    return (doc?.defaultView as PageWindow | null) ?? null;
-  }
-
-  /** The address a document stands for (the data: address of a page loaded from one). */
-  private addressOf(doc: Document): string {
-    const href = doc.URL;
-    return this.logical.get(href) ?? href;
-  }
-
-  /** Runs every frame: notices a new document as soon as it exists, before the page's scripts. */
-  private check(): void {
-    const doc = this.sameOriginDocument();
-    if (doc === this.doc) return;
-    if (doc === null) {
-      this.doc = null;
-      return;
-    }
-    // The frame's first, empty document is no page of ours.
-    if (doc.URL === 'about:blank') return;
-    this.started(doc);
-  }
-
-  private started(doc: Document): void {
-    this.doc = doc;
-    this.foreignLogged = false;
-    this.url = this.addressOf(doc);
-    this.record(this.url);
-    this.install(doc);
-    this.props.current.onPageStarted?.(this.url);
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    // Only the frame's own page: frames inside it are windows of their own.
+    if (!this.frame || event.source !== this.frame.contentWindow) return;
+    const hello = readHello(event);
+    if (hello === null) return;
+    this.closePage();
+    const page: PageConnection = {
+      port: hello.port,
+      url: this.logical.get(hello.url) ?? hello.url,
+      loaded: false,
+    };
+    this.page = page;
+    this.anyPage = true;
+    page.port.onmessage = (e: MessageEvent) => this.onPageMessage(page, e.data);
+    this.url = page.url;
+    this.record(page.url);
+    this.props.current.onPageStarted?.(page.url);
     this.props.current.onProgress?.(10);
+  };
+
+  private onPageMessage(page: PageConnection, data: unknown): void {
+    const message = readPageMessage(data);
+    if (message === null || page !== this.page) return;
+    switch (message.kind) {
+      case 'message':
+        this.deliver(page, message.channel, message.message);
+        return;
+      case 'navigate': {
+        const allow = this.allows(message.url);
+        page.port.postMessage({ kind: 'decision', id: message.id, allow });
+        if (allow) this.url = message.url;
+        return;
+      }
+      case 'loaded':
+        if (page.loaded) return;
+        page.loaded = true;
+        this.props.current.onProgress?.(100);
+        this.props.current.onPageFinished?.(page.url);
+        return;
+      case 'result': {
+        const entry = this.pending.get(message.id);
+        if (!entry) return;
+        this.pending.delete(message.id);
+        clearTimeout(entry.timer);
+        if (message.error !== undefined) entry.reject(new Error(message.error));
+        else entry.resolve(message.value);
+        return;
+      }
+      case 'window':
+        log('Web view: a window opened by the page was refused');
+        return;
+    }
   }
 
-  private readonly onLoad = (): void => {
-    const doc = this.sameOriginDocument();
-    if (doc === null) {
-      this.doc = null;
-      if (!this.foreignLogged) {
-        log('Web view: page of another origin shown without the app bridge: ', originOf(this.url));
-        this.foreignLogged = true;
-      }
-      this.props.current.onPageStarted?.(this.url);
-      this.props.current.onProgress?.(100);
-      this.props.current.onPageFinished?.(this.url);
-      return;
-    }
-    if (doc.URL === 'about:blank') return;
-    if (doc !== this.doc) this.started(doc);
-    this.install(doc);
+  /** The first page's load ends the view's loading even when it has no bridge script. */
+  private readonly onFrameLoad = (): void => {
+    if (this.firstLoadSeen) return;
+    this.firstLoadSeen = true;
+    if (this.anyPage) return;
+    log('Web view: page shown without the app bridge');
+    this.props.current.onPageStarted?.('');
     this.props.current.onProgress?.(100);
-    this.props.current.onPageFinished?.(this.url);
+    this.props.current.onPageFinished?.('');
   };
+
+  private deliver(page: PageConnection, name: string, message: string): void {
+    // Handled after the page's own call has returned, as the phone's web views do.
+    setTimeout(() => {
+      const { channels, trustedOrigins } = this.props.current;
+      if (page !== this.page) return;
+      if (!isTrustedOrigin(page.url, trustedOrigins)) {
+        log('Message on ', name, ' ignored: page of an untrusted origin ', originOf(page.url));
+        return;
+      }
+      const channel = channels.find((c) => c.name === name && this.channelNames.includes(c.name));
+      if (!channel) {
+        log('Message on unknown channel ', name, ' ignored');
+        return;
+      }
+      channel.onMessage(message);
+    }, 0);
+  }
+
+  private allows(url: string): boolean {
+    const delegate = this.props.current.navigationDelegate;
+    return !delegate || delegate({ url, isMainFrame: true }) === 'navigate';
+  }
 
   /** The frame's own back and forward steps. */
   private record(url: string): void {
@@ -172,106 +288,14 @@ class FrameDriver {
   }
 
   // ------------------------------------------------------------------------------------------------
-  // The page's side
-
-  private install(doc: Document): void {
-    const win = this.windowOf(doc);
-    if (!win) return;
-    for (const name of this.channelNames) {
-      const existing = win[name] as Record<string, unknown> | undefined;
-      if (existing && existing[CHANNEL_MARK] === true) continue;
-      const channel = {
-        postMessage: (message: unknown) => this.deliver(name, String(message), win),
-      };
-      Object.defineProperty(channel, CHANNEL_MARK, { value: true });
-      win[name] = Object.freeze(channel);
-    }
-    win.open = () => {
-      log('Web view: a window opened by the page was refused');
-      return null;
-    };
-    if (this.listened.has(doc)) return;
-    this.listened.add(doc);
-    doc.addEventListener('click', (event) => this.onClick(event, win), true);
-    doc.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent, win), true);
-  }
-
-  private deliver(name: string, message: string, win: PageWindow): void {
-    let address = '';
-    try {
-      address = this.logical.get(win.location.href) ?? win.location.href;
-    } catch {
-      address = '';
-    }
-    // Handled after the page's own call has returned, as the phone's web views do.
-    setTimeout(() => {
-      const { channels, trustedOrigins } = this.props.current;
-      if (!isTrustedOrigin(address, trustedOrigins)) {
-        log('Message on ', name, ' ignored: page of an untrusted origin ', originOf(address));
-        return;
-      }
-      channels.find((c) => c.name === name)?.onMessage(message);
-    }, 0);
-  }
-
-  private allows(url: string): boolean {
-    const delegate = this.props.current.navigationDelegate;
-    return !delegate || delegate({ url, isMainFrame: true }) === 'navigate';
-  }
-
-  private onClick(event: MouseEvent, win: PageWindow): void {
-    if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey)
-      return;
-    const target = event.target as Element | null;
-    const anchor = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
-    if (!anchor || anchor.hasAttribute('download')) return;
-    const href = anchor.href;
-    if (/^javascript:/i.test(href)) return;
-    if (!this.allows(href)) {
-      event.preventDefault();
-      return;
-    }
-    // The page's own handlers go first; unless one of them cancels the click, the frame goes there by
-    // replacing its entry (a target of another window included: no windows are opened).
-    const finish = (e: Event) => {
-      if (e !== event) return;
-      win.removeEventListener('click', finish);
-      if (e.defaultPrevented) return;
-      e.preventDefault();
-      this.go(href);
-    };
-    win.addEventListener('click', finish);
-    setTimeout(() => win.removeEventListener('click', finish), 0);
-  }
-
-  private onSubmit(event: SubmitEvent, win: PageWindow): void {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const action =
-      (submitter?.hasAttribute('formaction') ? submitter.formAction : form.action) || win.location.href;
-    const method = (
-      (submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method) || 'get'
-    ).toLowerCase();
-    if (method === 'dialog') return;
-    if (!this.allows(action)) {
-      event.preventDefault();
-      return;
-    }
-    if (method !== 'get') return;
-    event.preventDefault();
-    const query = new URLSearchParams(new FormData(form, submitter) as unknown as Record<string, string>);
-    this.go(`${action.split(/[?#]/)[0]}?${query.toString()}`);
-  }
-
-  // ------------------------------------------------------------------------------------------------
   // The app's side
 
-  /** Loads an address in the frame in place of the current entry. */
+  /** Loads an address in the frame in place of its current entry. */
   private go(url: string): void {
     const frame = this.frame;
     if (!frame) return;
     this.url = url;
+    // `location.replace` is one of the two things a parent may do with a frame of another origin.
     try {
       frame.contentWindow?.location.replace(url);
     } catch {
@@ -279,29 +303,39 @@ class FrameDriver {
     }
   }
 
-  private pageWindow(): PageWindow | null {
-    return this.windowOf(this.sameOriginDocument());
+  private post(message: Record<string, unknown>): boolean {
+    if (!this.page) return false;
+    this.page.port.postMessage(message);
+    return true;
   }
 
   private makeController(): WebViewController {
     return {
       runJavaScript: (script) => {
-        const win = this.pageWindow();
-        if (!win) {
-          log('Web view: no script runs in a page of another origin');
+        if (!this.post({ kind: 'run', script })) log('Web view: no script runs in a page without the bridge');
+      },
+      runJavaScriptInTrustedPage: (script) => {
+        const origins = [...this.props.current.trustedOrigins];
+        if (!this.page || !isTrustedOrigin(this.page.url, origins)) {
+          log('Web view: no page call in a page of an untrusted origin');
           return;
         }
-        try {
-          win.eval(script);
-        } catch (error) {
-          log('Web view: the page script failed: ', error);
-        }
+        this.post({ kind: 'run', script, origins });
       },
-      runJavaScriptReturningResult: async (script) => {
-        const win = this.pageWindow();
-        if (!win) throw new Error('No script runs in a page of another origin');
-        return resultText(win.eval(script));
-      },
+      runJavaScriptReturningResult: (script) =>
+        new Promise<string | undefined>((resolve, reject) => {
+          this.nextId += 1;
+          const id = this.nextId;
+          if (!this.post({ kind: 'run', id, script })) {
+            reject(new Error('No script runs in a page without the bridge'));
+            return;
+          }
+          const timer = setTimeout(() => {
+            this.pending.delete(id);
+            reject(new Error('The page sent no result'));
+          }, kResultTimeoutMs);
+          this.pending.set(id, { resolve, reject, timer });
+        }),
       canGoBack: async () => this.index > 0,
       goBack: () => {
         if (this.index <= 0) return;
@@ -315,18 +349,15 @@ class FrameDriver {
         this.go(this.history[this.index + 1]);
       },
       reload: () => {
-        const win = this.pageWindow();
-        if (win) win.location.reload();
-        else this.go(this.url);
+        if (!this.post({ kind: 'reload' })) this.go(this.url);
       },
-      currentUrl: async () => {
-        const doc = this.sameOriginDocument();
-        return doc && doc.URL !== 'about:blank' ? this.addressOf(doc) : this.url;
-      },
+      currentUrl: async () => this.page?.url ?? this.url,
       loadUrl: (url) => {
-        const blob = /^data:/i.test(url) ? htmlBlobOf(url) : null;
-        if (blob) {
-          const blobUrl = URL.createObjectURL(blob);
+        const html = /^data:/i.test(url) ? htmlOfDataUrl(url) : null;
+        if (html !== null) {
+          // A page the app made: shown as a page of its own origin, with the bridge script.
+          const page = `<script src="${bridgeScriptUrl()}" data-channels="${this.channelNames.join(' ')}"></script>${html}`;
+          const blobUrl = URL.createObjectURL(new Blob([page], { type: 'text/html;charset=utf-8' }));
           this.logical.set(blobUrl, url);
           this.go(blobUrl);
           this.url = url;
@@ -335,11 +366,12 @@ class FrameDriver {
         this.go(url);
       },
       clearCache: async () => {
-        const win = this.pageWindow();
-        const caches = win?.caches;
-        if (!caches) return;
-        const keys = await caches.keys();
-        await Promise.all(keys.map((key) => caches.delete(key)));
+        // A sandboxed page has no cache storage of its own to clear.
+        this.post({
+          kind: 'run',
+          script:
+            'self.caches && caches.keys().then(function (k) { k.forEach(function (n) { caches.delete(n); }); })',
+        });
       },
     };
   }
@@ -360,10 +392,14 @@ export function AppWebView(props: AppWebViewProps) {
   );
   const initialUrl = useRef(props.initialUrl).current;
 
-  useEffect(() => {
+  // Attached as soon as the frame is in the document, before its first page can say hello.
+  useLayoutEffect(() => {
     if (frameRef.current) driver.attach(frameRef.current);
-    latest.current.onWebViewCreated?.(driver.controller);
     return () => driver.dispose();
+  }, [driver]);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated?.(driver.controller);
   }, [driver]);
 
   return (
@@ -374,6 +410,7 @@ export function AppWebView(props: AppWebViewProps) {
         title: 'web view',
         'data-testid': props.testID ? `${props.testID}.frame` : 'webview.frame',
         style: frameStyle,
+        sandbox: FRAME_SANDBOX,
         allow: '',
         referrerPolicy: 'strict-origin-when-cross-origin',
       })}

@@ -14,11 +14,12 @@ import { isTrustedOrigin } from '@/platform/webviewOrigin';
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const WebView = forwardRef(function WebView(_props: object, ref: unknown) {
-    useImperativeHandle(ref, () => ({ injectJavaScript: () => {} }));
+    useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
     return null;
   });
   return { WebView };
 });
+const mockInjected: string[] = [];
 
 /** A deployed build's three services (one on its own port) and the sandbox's. */
 const TRUSTED = [
@@ -200,11 +201,15 @@ describe('the bridge on generated origins', () => {
         trustedOrigins={TRUSTED}
       />,
     );
-    const onMessage = view.UNSAFE_getByType(WebView).props.onMessage;
+    const web = view.UNSAFE_getByType(WebView).props;
+    // The page shown holds its key: what is tried here is the address the platform reports.
+    web.onLoadStart({ nativeEvent: { url: `${TRUSTED[0]}/start` } });
+    const key = mockInjected.map((script) => /setKey\("([^"]+)"/.exec(script)?.[1]).find(Boolean);
+    expect(key).toBeDefined();
     const post = (url: string): boolean => {
       received.mockClear();
-      onMessage({
-        nativeEvent: { data: JSON.stringify({ channel: 'callbackApp', message: 'btn_home' }), url },
+      web.onMessage({
+        nativeEvent: { data: JSON.stringify({ channel: 'callbackApp', message: 'btn_home', key }), url },
       });
       return received.mock.calls.length === 1;
     };

@@ -34,6 +34,10 @@ export class FakeWebView {
       runJavaScript: (script) => {
         this.scripts.push(script);
       },
+      // As the real views: only while the page shown now is of a trusted origin.
+      runJavaScriptInTrustedPage: (script) => {
+        if (isTrustedOrigin(this.url, this.props.trustedOrigins)) this.scripts.push(script);
+      },
       runJavaScriptReturningResult: async (script) => {
         this.scripts.push(script);
         return this.results.get(script);

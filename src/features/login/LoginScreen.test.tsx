@@ -7,6 +7,7 @@ import { settings } from '@/config/settings';
 import type { Preferences } from '@/platform/preferences';
 import { showTextDialog } from '@/ui/dialogs';
 import { LoginScreen } from './LoginScreen';
+import { shortcutAccount } from './signIn';
 
 jest.mock('@/platform/http', () => require('@test/fakes/scriptedHttp').scriptedHttpModule());
 jest.mock('@/platform/packageInfo', () => ({
@@ -153,6 +154,19 @@ describe('LoginScreen', () => {
       ['u', settings.SHORTCUT_CODE],
       ['p', 'Kata1234'],
     ]);
+  });
+
+  it.each([
+    ['no shortcut settings', { SHORTCUT_CODE: '', SHORTCUT_IDENTITY: '', SHORTCUT_PASSWORD: '' }],
+    ['no code', { SHORTCUT_CODE: '' }],
+    ['no password', { SHORTCUT_PASSWORD: '' }],
+  ])('has no shortcut in a build with %s', (_case, left) => {
+    expect(shortcutAccount({ ...settings, ...left })).toBeNull();
+    expect(shortcutAccount(settings)).toEqual({
+      code: settings.SHORTCUT_CODE,
+      identity: settings.SHORTCUT_IDENTITY,
+      password: settings.SHORTCUT_PASSWORD,
+    });
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * login screen. Nothing here is retried, and the password never reaches the log.
  */
 import { replace } from '@/navigation/navigation';
-import { settings } from '@/config/settings';
+import { settings, type Settings } from '@/config/settings';
 import { getPreferences } from '@/platform/preferences';
 import { signInRequest } from '@/services/gateway';
 import { showTextDialog } from '@/ui/dialogs';
@@ -50,10 +50,19 @@ export function pressSignIn(screen: ScreenSteps<LoginFields>, { identity, passwo
     void showTextDialog(kEmptyFieldsText);
     return;
   }
-  if (identity === settings.SHORTCUT_CODE && password === settings.SHORTCUT_CODE) {
-    screen.update({ identity: settings.SHORTCUT_IDENTITY });
-    void signIn(screen, settings.SHORTCUT_IDENTITY, settings.SHORTCUT_PASSWORD);
+  const shortcut = shortcutAccount(settings);
+  if (shortcut !== null && identity === shortcut.code && password === shortcut.code) {
+    screen.update({ identity: shortcut.identity });
+    void signIn(screen, shortcut.identity, shortcut.password);
     return;
   }
   void signIn(screen, identity, password);
+}
+
+/** The shortcut account of these settings; null for a build without one (any of the three left ""). */
+export function shortcutAccount(
+  s: Pick<Settings, 'SHORTCUT_CODE' | 'SHORTCUT_IDENTITY' | 'SHORTCUT_PASSWORD'>,
+): { code: string; identity: string; password: string } | null {
+  if (s.SHORTCUT_CODE === '' || s.SHORTCUT_IDENTITY === '' || s.SHORTCUT_PASSWORD === '') return null;
+  return { code: s.SHORTCUT_CODE, identity: s.SHORTCUT_IDENTITY, password: s.SHORTCUT_PASSWORD };
 }

@@ -36,6 +36,7 @@ import {
   logPageStarted,
   logProgress,
   portalNavigationDelegate,
+  portalNavigationRules,
   type BridgeRules,
 } from './portalBridge';
 import { useMounted } from '@/ui/useMounted';
@@ -113,7 +114,8 @@ export function PortalScreen({
   const firstLoad = useRef(true);
   const mounted = useMounted();
   const origins = useMemo(councilOrigins, []);
-  const delegate = useMemo(() => portalNavigationDelegate(), []);
+  const rules = useMemo(portalNavigationRules, []);
+  const delegate = useMemo(() => portalNavigationDelegate(rules), [rules]);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   const routeKey = useRef<string | undefined>(undefined);
@@ -165,7 +167,7 @@ export function PortalScreen({
           const statement = member.pageScript(prefs, firstLoad.current);
           if (statement !== null) {
             firstLoad.current = false;
-            controller.current?.runJavaScript(statement);
+            controller.current?.runJavaScriptInTrustedPage(statement);
           }
         }
       }
@@ -193,6 +195,7 @@ export function PortalScreen({
         channels={channels}
         trustedOrigins={origins}
         navigationDelegate={delegate}
+        navigationRules={rules}
         onPageStarted={logPageStarted}
         onProgress={logProgress}
         onPageFinished={(url) => void onPageFinished(url)}

@@ -256,6 +256,19 @@ describe('page calls', () => {
     expect(lastWebView().scripts).toEqual(['setId("1001");']);
   });
 
+  it('gives no page call to a page that replaced the council page right after its load', async () => {
+    for (const Member of [WebViewKolamRenang, WebViewPayment]) {
+      await show(Member);
+      await act(async () => {
+        const view = lastWebView();
+        view.load();
+        // A redirect of the page before the screen's handler has read the store.
+        view.url = 'https://evil.example/steal';
+      });
+      expect(lastWebView().scripts).toEqual([]);
+    }
+  });
+
   it('the other members run nothing in their pages', async () => {
     for (const Member of [
       WebViewBazarList,
@@ -273,7 +286,7 @@ describe('page calls', () => {
 
 describe('the navigation filter', () => {
   const prefix = 'https://blocked.example.com/';
-  const filter = portalNavigationDelegate(prefix);
+  const filter = portalNavigationDelegate({ blockedPrefix: prefix, mainFrameOrigins: null });
 
   it.each([
     [`${prefix}bayaran-luar`, 'prevent'],
@@ -296,7 +309,29 @@ describe('the navigation filter', () => {
   });
 
   it('an empty prefix blocks nothing', () => {
-    expect(portalNavigationDelegate('')({ url: 'https://example.org/', isMainFrame: true })).toBe('navigate');
+    expect(
+      portalNavigationDelegate({ blockedPrefix: '', mainFrameOrigins: null })({
+        url: 'https://example.org/',
+        isMainFrame: true,
+      }),
+    ).toBe('navigate');
+  });
+
+  it.each([
+    [`${GATEWAY}/go-home.php?ob=LES`, true, 'navigate'],
+    [`${PAYMENT}/v2/service/eghl_receipt/100001857/I/`, true, 'navigate'],
+    [`${settings.PORTAL_OUTSIDE_ORIGINS[0]}/outside/provider/pay`, true, 'navigate'],
+    ['https://evil.example/phish.html', true, 'prevent'],
+    [`${GATEWAY.replace('127.0.0.1', 'localhost')}/go-home.php`, true, 'prevent'],
+    ['https://council.example.evil.test/', true, 'prevent'],
+    ['about:blank', true, 'prevent'],
+    ['data:text/html,<form>', true, 'prevent'],
+    ['https://maps.example/embed', false, 'navigate'],
+    [`${settings.BLOCKED_NAVIGATION_PREFIX}x`, false, 'prevent'],
+  ])('lets the portal page go to %s (main frame: %s) → %s', (url, isMainFrame, decision) => {
+    // Only the council's pages and the outside sites council pages pass through may take the place
+    // of the council's page under the app's title bar; a frame inside the page may show others.
+    expect(portalNavigationDelegate()({ url, isMainFrame })).toBe(decision);
   });
 
   it('is the filter of the portal web views, with the configured prefix', async () => {

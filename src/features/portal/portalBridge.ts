@@ -4,8 +4,9 @@
  */
 import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
-import type { NavigationDelegate } from '@/platform/webview.types';
+import type { NavigationDelegate, NavigationRules } from '@/platform/webview.types';
 import { originOf } from '@/platform/webviewOrigin';
+import { refusalOf } from '@/platform/webviewRules';
 
 /** The channel the council's pages talk to the app through. */
 export const BRIDGE_CHANNEL = 'callbackApp';
@@ -16,6 +17,28 @@ export function councilOrigins(): string[] {
     .map(originOf)
     .filter((origin) => origin !== 'null');
   return [...new Set(origins)];
+}
+
+/**
+ * The origins of the outside sites that council pages send the user through and back (a payment
+ * provider's pages): the portal web views may show them, but the app bridge and the page calls are
+ * never theirs.
+ */
+export function outsideOrigins(): string[] {
+  return settings.PORTAL_OUTSIDE_ORIGINS.map(originOf).filter((origin) => origin !== 'null');
+}
+
+/**
+ * What the portal web views refuse: an address that begins with the blocked prefix, in any frame, and
+ * in the main frame any page that is neither the council's nor of an outside origin of the settings (a
+ * frame inside a council page, an advert or a map, may show what it likes, but never in place of the
+ * council's page under the app's title bar).
+ */
+export function portalNavigationRules(): NavigationRules {
+  return {
+    blockedPrefix: settings.BLOCKED_NAVIGATION_PREFIX,
+    mainFrameOrigins: [...new Set([...councilOrigins(), ...outsideOrigins()])],
+  };
 }
 
 /** What a member does on "btn_home". */
@@ -37,14 +60,15 @@ export function bridgeAction(rules: BridgeRules, message: string): BridgeAction 
 }
 
 /**
- * The navigation filter of the portal web views: an address that begins with the blocked prefix is
- * refused (only its beginning counts); everything else proceeds. An empty prefix blocks nothing.
+ * The navigation filter of a web view with these rules: an address that begins with the blocked prefix
+ * is refused (only its beginning counts; an empty prefix blocks nothing), and so is a page of an origin
+ * the main frame may not show; everything else proceeds.
  */
 export function portalNavigationDelegate(
-  blockedPrefix: string = settings.BLOCKED_NAVIGATION_PREFIX,
+  rules: NavigationRules = portalNavigationRules(),
 ): NavigationDelegate {
   return (request) => {
-    if (blockedPrefix !== '' && request.url.startsWith(blockedPrefix)) {
+    if (refusalOf(rules, request) !== null) {
       log('blocking navigation to ', request);
       return 'prevent';
     }

@@ -30,7 +30,12 @@ export function WebViewExample() {
   const [controller, setController] = useState<WebViewController | null>(null);
   const startUrl = settings.WEBVIEW_DEMO_START_URL;
   const trustedOrigins = useMemo(() => [originOf(startUrl)].filter((o) => o !== 'null'), [startUrl]);
-  const delegate = useMemo(() => portalNavigationDelegate(), []);
+  // The demo's site may go anywhere but under the blocked prefix.
+  const rules = useMemo(
+    () => ({ blockedPrefix: settings.BLOCKED_NAVIGATION_PREFIX, mainFrameOrigins: null }),
+    [],
+  );
+  const delegate = useMemo(() => portalNavigationDelegate(rules), [rules]);
   const channels = useMemo<JavaScriptChannel[]>(() => [{ name: 'Toaster', onMessage: showShortMessage }], []);
 
   return (
@@ -47,6 +52,7 @@ export function WebViewExample() {
         channels={channels}
         trustedOrigins={trustedOrigins}
         navigationDelegate={delegate}
+        navigationRules={rules}
         onPageStarted={logPageStarted}
         onProgress={logProgress}
         onPageFinished={(url) => log('Page finished loading: ', url)}

@@ -1,0 +1,274 @@
+/**
+ * The portal's frame in the browser holds its pages in a sandbox: a frame inside a council page (an
+ * advert), or a page of another origin that a council page sends the user to, can't replace the app,
+ * open a window or move the council's page, and nothing of the app is ever reached from it. The
+ * council's own pages can't open windows either, nor leave for the blocked prefix by any way a page
+ * has. The payment road through the provider's page on another origin, and back, still works, with a
+ * silent console.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { sandboxOutsideOrigin } from '../config/settings';
+import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
+import { expectTitle, observePrints, portalPage } from './support/portal';
+import { requestLog, resetSandbox, setSwitch, waitForRequest } from './support/sandbox';
+import { expectLoginScreen, expectMenu } from './support/signin';
+
+const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
+const ADVERT = `${OUTSIDE}/outside/luar/advert.html`;
+const JUMP = `${OUTSIDE}/outside/luar/jump.html`;
+const BLOCKED = 'https://blocked.example.com/';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+/**
+ * Every console line and page error of the app and of its frames. Chromium's verbose DOM hints (which
+ * its console hides by default) are no lines of the app's.
+ */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if ((message.type() as string) !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.name}: ${error.message}`));
+  return lines;
+}
+
+/** The windows of the browser context besides the app's. */
+function otherWindows(page: Page): Page[] {
+  return page
+    .context()
+    .pages()
+    .filter((p) => p !== page);
+}
+
+async function openBazaar(page: Page): Promise<void> {
+  await plantSession(page);
+  await page.goto('/MainPage');
+  await expectMenu(page, 4000);
+  await page.getByTestId('home.bazaar').click();
+  await expect(page).toHaveURL(/\/bazarListWV$/);
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+}
+
+/** The app is where it was: the bazaar portal with the council's page under its own title. */
+async function expectBazaarPortal(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/bazarListWV$/);
+  await expectTitle(page, 'Kawasan Bazar');
+  expect(otherWindows(page)).toEqual([]);
+}
+
+/** The council page follows an ordinary link of its own to `url`. */
+async function followLink(page: Page, url: string): Promise<void> {
+  await portalPage(page)
+    .locator('body')
+    .evaluate((body, address) => {
+      document.querySelector('[data-testid="page.link"]')?.remove();
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Pautan';
+      link.setAttribute('data-testid', 'page.link');
+      body.append(link);
+    }, url);
+  await portalPage(page).getByTestId('page.link').click();
+}
+
+test('an advert inside a council page, tapped, can neither replace the app nor open a window', async ({
+  page,
+}) => {
+  await setSwitch('portalFrame', ADVERT);
+  const errors = collectErrors(page);
+  await openBazaar(page);
+  const before = await keptState(page);
+
+  const advert = portalPage(page).frameLocator('[data-testid="page.frame"]');
+  await advert.getByTestId('advert.tap').click();
+  const tried = advert.getByTestId('luar.tried');
+  await expect(tried).toContainText('top SecurityError');
+  await expect(tried).toContainText('open NoWindow');
+  await expect(tried).toContainText('parent SecurityError');
+
+  await expectBazaarPortal(page);
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+  expect((await requestLog('outside')).map((e) => e.path)).toEqual(['/outside/luar/advert.html']);
+  expect(await keptState(page)).toEqual(before);
+
+  // The council's page still reaches the app.
+  await portalPage(page).getByTestId('page.home').click();
+  await expectLoginScreen(page);
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a page of the outside site reached by a council link can neither replace the app nor open a window; any other site is refused', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await openBazaar(page);
+
+  await followLink(page, JUMP);
+  const jump = portalPage(page);
+  await jump.getByTestId('jump.tap').click();
+  await expect(jump.getByTestId('luar.tried')).toContainText('top SecurityError');
+  await expect(jump.getByTestId('luar.tried')).toContainText('open NoWindow');
+  await expectBazaarPortal(page);
+  expect((await requestLog('outside')).map((e) => e.path)).toEqual(['/outside/luar/jump.html']);
+
+  // Back to the council page by the title bar; a link of it to a site that is neither the council's
+  // nor the outside one opens nothing: the page stays.
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+  await expectMenu(page);
+  await page.getByTestId('home.bazaar').click();
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+  for (const other of [
+    `${BASE.replace('127.0.0.1', 'localhost')}/gateway/go-home.php?ob=LES&ac=04010&action=SK`,
+    'http://council.example.evil.test/phish.html',
+    `${OUTSIDE.replace(/:\d+$/, '')}:${Number(new URL(BASE).port) + 1}/phish.html`,
+  ]) {
+    await followLink(page, other);
+  }
+  // The filter answers in turn: once the council's own link has been followed, none of those was.
+  await portalPage(page).getByTestId('page.other').click();
+  await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
+  expect(page.frames().map((f) => new URL(f.url()).origin)).toEqual([BASE, BASE]);
+  await portalPage(page).getByTestId('page.home').click();
+  await expectLoginScreen(page);
+  expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a council page opens no window, not even through a fresh frame’s own window.open', async ({ page }) => {
+  await openBazaar(page);
+  const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the portal has no frame');
+  const opened = await frame.evaluate((target) => {
+    const results: string[] = [];
+    results.push(String(window.open(target)));
+    const fresh = document.createElement('iframe');
+    document.body.append(fresh);
+    try {
+      results.push(String(fresh.contentWindow?.open.call(window, target, '_blank')));
+    } catch (e) {
+      results.push((e as Error).name);
+    }
+    return results;
+  }, `${JUMP}?window`);
+  // window.open of the page is refused by the app; the fresh frame's is out of the page's reach.
+  expect(opened).toEqual(['null', 'SecurityError']);
+  expect(otherWindows(page)).toEqual([]);
+  await expectBazaarPortal(page);
+  expect(await requestLog('outside')).toEqual([]);
+});
+
+test('the blocked prefix is never reached: a link or a form of the page opens nothing, and the page’s script, a meta refresh or a form sent by script are refused by the browser', async ({
+  page,
+}) => {
+  const blockedHits: string[] = [];
+  await page.route(`${BLOCKED}**`, (route) => {
+    blockedHits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
+  });
+  const target = `${BLOCKED}bayaran-luar`;
+  await openBazaar(page);
+  const frame = async () => {
+    const found = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+    if (!found) throw new Error('the portal has no frame');
+    return found;
+  };
+
+  // A link and a form: put to the navigation filter, refused, and the page stays. The filter answers
+  // in turn, so once the page's own link has been followed, neither of them was.
+  await portalPage(page).getByTestId('page.blocked').click();
+  await (
+    await frame()
+  ).evaluate((address) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = address;
+    const button = document.createElement('button');
+    form.append(button);
+    document.body.append(form);
+    button.click();
+  }, target);
+  await portalPage(page).getByTestId('page.other').click();
+  await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
+
+  const ways: Array<[string, (address: string) => void]> = [
+    ['the page’s script', (address) => location.assign(address)],
+    [
+      'a form sent by script',
+      (address) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.action = address;
+        document.body.append(form);
+        form.submit();
+      },
+    ],
+    [
+      'a meta refresh',
+      (address) => {
+        const meta = document.createElement('meta');
+        meta.httpEquiv = 'refresh';
+        meta.content = `0;url=${address}`;
+        document.head.append(meta);
+      },
+    ],
+  ];
+  for (const [, way] of ways) {
+    await page.goto('/MainPage');
+    await page.getByTestId('home.bazaar').click();
+    await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+    await (await frame()).evaluate(way, target);
+    // The browser's policy refuses the frame the blocked site: it shows its own error page instead.
+    await expect.poll(async () => (await frame()).url()).toMatch(/^chrome-error:/);
+    await expectBazaarPortal(page);
+  }
+  expect(blockedHits).toEqual([]);
+});
+
+test('the payment road through the provider’s page on another origin and back: loadCart, receipt and home, with a silent console', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  const prints = await observePrints(page);
+  await plantSession(page, { jenis_carian: '1', carian: 'C1001' });
+  await page.goto('/accountlist');
+  await page.getByTestId('accountlist.cart').click();
+  await expect(page).toHaveURL(/\/cartpage$/);
+  await page.getByTestId('cart.bar').click();
+  await expect(page).toHaveURL(/\/paymentWV$/);
+  const pay = portalPage(page);
+  await expect(pay.getByTestId('cart.device')).toHaveText(DEVICE_ID);
+  await expect(pay.getByTestId('cart.total')).toHaveText('RM 30.20');
+
+  // "Bayar Sekarang": the provider's page, on another origin, in the same frame.
+  await pay.getByTestId('cart.pay').click();
+  await expect(pay.getByTestId('provider.amount')).toHaveText('RM 30.20');
+  await expect(page).toHaveURL(/\/paymentWV$/);
+  await expectTitle(page, 'Bayaran');
+  const provider = await waitForRequest('outside', (e) => e.path === '/outside/provider/pay');
+  expect(provider.query.find(([n]) => n === 'return')?.[1]).toBe(
+    `${BASE}/payment/v2/service/eghl_receipt/100001857/I/?deviceid=${DEVICE_ID}`,
+  );
+
+  // Back on the council's receipt page, whose bridge works again.
+  await pay.getByTestId('provider.confirm').click();
+  await expect(pay.getByTestId('receipt.status')).toHaveText('BERJAYA');
+  await pay.getByTestId('page.receipt').click();
+  await expect(page).toHaveURL(/\/pdfresitPDF$/);
+  await expect.poll(prints).toHaveLength(1);
+  await expect(page).toHaveURL(/\/paymentWV$/);
+  await pay.getByTestId('page.home').click();
+  await expectLoginScreen(page);
+  await expect
+    .poll(async () => Object.keys(await keptState(page)).filter((k) => k.startsWith('@box/cartBox/')))
+    .toEqual([]);
+
+  // A release build: nothing on the console, from the app or from any of its frames.
+  expect(lines).toEqual([]);
+});
