@@ -105,6 +105,8 @@ test('every route opens by its address, a later screen fetching its own code and
   // Signed in, so that every address opens its own screen.
   const user = { ret: '1', uid: USERS.nurul.uid, user_name: USERS.nurul.name, role_id: '3' };
   await page.addInitScript((prefs) => {
+    // The app's own page only: the council pages in its frames have no storage of theirs to reach.
+    if (window.top !== window) return;
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`@prefs/${key}`, value);
   }, user);
   const errors: string[] = [];
