@@ -142,8 +142,8 @@ function parseEntryKey(entryKey: string, at = 0): BoxKey | null {
 
 const INDEX_BITS = 2 ** 21;
 
-/** The positions of `keys` in key order (null: they are in order already). */
-function keyOrder(keys: readonly BoxKey[]): number[] | null {
+/** `keys` and their `values` put in key order (the same arrays when they are in order already). */
+function inKeyOrder<T>(keys: BoxKey[], values: T[]): [BoxKey[], T[]] {
   const n = keys.length;
   let ints = true;
   let sorted = true;
@@ -159,26 +159,34 @@ function keyOrder(keys: readonly BoxKey[]): number[] | null {
     if (key > high) high = key;
     if (i > 0 && key < (keys[i - 1] as number)) sorted = false;
   }
-  if (ints && sorted) return null;
+  if (ints && sorted) return [keys, values];
   if (ints && high - low < 4 * n) {
-    // Integer keys close together (added one after another, a few removed): each to its slot.
+    // Integer keys close together (added one after another, a few removed): each to its slot, then
+    // the slots read in order.
     const slots = new Int32Array(high - low + 1).fill(-1);
     for (let i = 0; i < n; i++) slots[(keys[i] as number) - low] = i;
-    const order: number[] = [];
-    for (let s = 0; s < slots.length; s++) if (slots[s] >= 0) order.push(slots[s]);
-    return order;
+    const sortedKeys: BoxKey[] = [];
+    const sortedValues: T[] = [];
+    for (let s = 0; s < slots.length; s++) {
+      const i = slots[s];
+      if (i < 0) continue;
+      sortedKeys.push(low + s);
+      sortedValues.push(values[i]);
+    }
+    return [sortedKeys, sortedValues];
   }
+  let order: number[];
   if (ints && high < 2 ** 32 && n < INDEX_BITS) {
     // Key and position in one number each (below 2^53), sorted natively.
     const packed = new Float64Array(n);
     for (let i = 0; i < n; i++) packed[i] = (keys[i] as number) * INDEX_BITS + i;
     packed.sort();
-    const order = new Array<number>(n);
+    order = new Array<number>(n);
     for (let i = 0; i < n; i++) order[i] = packed[i] % INDEX_BITS;
-    return order;
+  } else {
+    order = Array.from({ length: n }, (_, i) => i).sort((a, b) => compareBoxKeys(keys[a], keys[b]));
   }
-  const order = Array.from({ length: n }, (_, i) => i);
-  return order.sort((a, b) => compareBoxKeys(keys[a], keys[b]));
+  return [order.map((i) => keys[i]), order.map((i) => values[i])];
 }
 
 interface Link {
@@ -715,9 +723,7 @@ export class BoxDatabase {
         damaged.push(entryKey);
       }
     }
-    const order = keyOrder(goodKeys);
-    const sortedKeys = order === null ? goodKeys : order.map((i) => goodKeys[i]);
-    const sortedValues = order === null ? goodValues : order.map((i) => goodValues[i]);
+    const [sortedKeys, sortedValues] = inKeyOrder(goodKeys, goodValues);
     return new Box<unknown>(name, this, sortedKeys, sortedValues, damaged, largestIntKey);
   }
 }

@@ -408,12 +408,8 @@ export class BinaryReader {
         return this.readFloat64();
       case TAG_TEXT:
         return this.readText();
-      case TAG_DATE_TIME: {
-        const ms = this.readFloat64();
-        const flag = this.readByte();
-        if (flag > 1) throw new DamagedDataError(`Bad date-time flag ${flag}`);
-        return new Date(ms);
-      }
+      case TAG_DATE_TIME:
+        return new Date(this.readDateTimeBody());
       case TAG_LIST:
         return this.nested(() => {
           const count = this.readUint32();
@@ -453,6 +449,24 @@ export class BinaryReader {
         }
       }
     }
+  }
+
+  /**
+   * A tagged date-time as its milliseconds since the epoch, without making a Date (null for a tagged
+   * null); any other value is damaged data.
+   */
+  readDateTimeMillis(): number | null {
+    const tag = this.readByte();
+    if (tag === TAG_NULL) return null;
+    if (tag !== TAG_DATE_TIME) throw new DamagedDataError('Not a date-time');
+    return this.readDateTimeBody();
+  }
+
+  private readDateTimeBody(): number {
+    const ms = this.readFloat64();
+    const flag = this.readByte();
+    if (flag > 1) throw new DamagedDataError(`Bad date-time flag ${flag}`);
+    return ms;
   }
 
   private nested<V>(read: () => V): V {
