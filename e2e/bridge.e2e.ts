@@ -10,9 +10,16 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { sandboxOutsideOrigin } from '../config/settings';
 import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
-import { expectTitle, observePrints, portalPage } from './support/portal';
+import {
+  expectTitle,
+  followLink,
+  observePrints,
+  openBazaar,
+  portalPage,
+  reopenBazaarFromMenu,
+} from './support/portal';
 import { requestLog, resetSandbox, setSwitch } from './support/sandbox';
-import { expectLoginScreen, expectMenu } from './support/signin';
+import { expectLoginScreen } from './support/signin';
 
 const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
@@ -74,21 +81,6 @@ async function portalFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The council page follows a link to `url` (the page's bridge script puts it to the app's filter). */
-async function followLink(page: Page, url: string): Promise<void> {
-  await portalPage(page)
-    .locator('body')
-    .evaluate((body, address) => {
-      document.querySelector('[data-testid="page.foreign"]')?.remove();
-      const link = document.createElement('a');
-      link.href = address;
-      link.textContent = 'Pautan luar';
-      link.setAttribute('data-testid', 'page.foreign');
-      body.append(link);
-    }, url);
-  await portalPage(page).getByTestId('page.foreign').click();
-}
-
 /** The page in the frame sends the frame elsewhere by its own script. */
 async function scriptNavigates(page: Page, url: string): Promise<void> {
   const frame = await portalFrame(page);
@@ -108,14 +100,6 @@ test.beforeEach(async ({ request, page }) => {
     );
   }
 });
-
-async function openBazaar(page: Page): Promise<void> {
-  await page.goto('/MainPage');
-  await expectMenu(page, 4000);
-  await page.getByTestId('home.bazaar').click();
-  await expect(page).toHaveURL(/\/bazarListWV$/);
-  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
-}
 
 test('a frame of another origin inside a council page posts home, back and a receipt by every way: nothing happens', async ({
   page,
@@ -171,13 +155,7 @@ test('a page of another origin is never shown in a portal: a link opens nothing,
     await expect.poll(async () => (await portalFrame(page)).url()).toMatch(/^chrome-error:/);
     await expect(page).toHaveURL(/\/bazarListWV$/);
     await expectTitle(page, 'Kawasan Bazar');
-    await page
-      .getByRole('link', { name: /, back$/ })
-      .last()
-      .click();
-    await expectMenu(page);
-    await page.getByTestId('home.bazaar').click();
-    await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+    await reopenBazaarFromMenu(page);
   }
   expect(await keptState(page)).toEqual(before);
   expect((await requestLog('payment')).map((e) => e.path)).toEqual([]);

@@ -10,9 +10,16 @@ import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { sandboxOutsideOrigin } from '../config/settings';
 import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
-import { expectTitle, observePrints, portalPage } from './support/portal';
+import {
+  expectTitle,
+  followLink,
+  observePrints,
+  openBazaar,
+  portalPage,
+  reopenBazaarFromMenu,
+} from './support/portal';
 import { requestLog, resetSandbox, setSwitch, waitForRequest } from './support/sandbox';
-import { expectLoginScreen, expectMenu } from './support/signin';
+import { expectLoginScreen } from './support/signin';
 
 const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
@@ -45,15 +52,6 @@ function otherWindows(page: Page): Page[] {
     .filter((p) => p !== page);
 }
 
-async function openBazaar(page: Page): Promise<void> {
-  await plantSession(page);
-  await page.goto('/MainPage');
-  await expectMenu(page, 4000);
-  await page.getByTestId('home.bazaar').click();
-  await expect(page).toHaveURL(/\/bazarListWV$/);
-  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
-}
-
 /** The app is where it was: the bazaar portal with the council's page under its own title. */
 async function expectBazaarPortal(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/bazarListWV$/);
@@ -61,26 +59,12 @@ async function expectBazaarPortal(page: Page): Promise<void> {
   expect(otherWindows(page)).toEqual([]);
 }
 
-/** The council page follows an ordinary link of its own to `url`. */
-async function followLink(page: Page, url: string): Promise<void> {
-  await portalPage(page)
-    .locator('body')
-    .evaluate((body, address) => {
-      document.querySelector('[data-testid="page.link"]')?.remove();
-      const link = document.createElement('a');
-      link.href = address;
-      link.textContent = 'Pautan';
-      link.setAttribute('data-testid', 'page.link');
-      body.append(link);
-    }, url);
-  await portalPage(page).getByTestId('page.link').click();
-}
-
 test('an advert inside a council page, tapped, can neither replace the app nor open a window', async ({
   page,
 }) => {
   await setSwitch('portalFrame', ADVERT);
   const errors = collectErrors(page);
+  await plantSession(page);
   await openBazaar(page);
   const before = await keptState(page);
 
@@ -106,6 +90,7 @@ test('a page of the outside site reached by a council link can neither replace t
   page,
 }) => {
   const errors = collectErrors(page);
+  await plantSession(page);
   await openBazaar(page);
 
   await followLink(page, JUMP);
@@ -118,13 +103,7 @@ test('a page of the outside site reached by a council link can neither replace t
 
   // Back to the council page by the title bar; a link of it to a site that is neither the council's
   // nor the outside one opens nothing: the page stays.
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
-  await expectMenu(page);
-  await page.getByTestId('home.bazaar').click();
-  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+  await reopenBazaarFromMenu(page);
   for (const other of [
     `${BASE.replace('127.0.0.1', 'localhost')}/gateway/go-home.php?ob=LES&ac=04010&action=SK`,
     'http://council.example.evil.test/phish.html',
@@ -142,6 +121,7 @@ test('a page of the outside site reached by a council link can neither replace t
 });
 
 test('a council page opens no window, not even through a fresh frame’s own window.open', async ({ page }) => {
+  await plantSession(page);
   await openBazaar(page);
   const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
   if (!frame) throw new Error('the portal has no frame');
@@ -173,6 +153,7 @@ test('the blocked prefix is never reached: a link or a form of the page opens no
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
   });
   const target = `${BLOCKED}bayaran-luar`;
+  await plantSession(page);
   await openBazaar(page);
   const frame = async () => {
     const found = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();

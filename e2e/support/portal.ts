@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expectMenu } from './signin';
 
 /** The page shown in the portal screen's web view. */
 export function portalPage(page: Page): FrameLocator {
@@ -35,6 +36,41 @@ export async function observePrints(page: Page): Promise<() => Promise<string[]>
 /** The stack's title bar of the screen in front shows `title`. */
 export async function expectTitle(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true }).last()).toBeVisible();
+}
+
+/** From the main menu of a signed-in user, the bazaar portal with the council's home page in its frame. */
+export async function openBazaar(page: Page): Promise<void> {
+  await page.goto('/MainPage');
+  await expectMenu(page, 4000);
+  await page.getByTestId('home.bazaar').click();
+  await expect(page).toHaveURL(/\/bazarListWV$/);
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+}
+
+/** Back to the main menu by the title bar, then the bazaar portal again, on the council's home page. */
+export async function reopenBazaarFromMenu(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+  await expectMenu(page);
+  await page.getByTestId('home.bazaar').click();
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+}
+
+/** The council page follows an ordinary link of its own to `url` (put to the app's filter by the page's bridge). */
+export async function followLink(page: Page, url: string): Promise<void> {
+  await portalPage(page)
+    .locator('body')
+    .evaluate((body, address) => {
+      document.querySelector('[data-testid="page.link"]')?.remove();
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Pautan';
+      link.setAttribute('data-testid', 'page.link');
+      body.append(link);
+    }, url);
+  await portalPage(page).getByTestId('page.link').click();
 }
 
 /**
