@@ -297,8 +297,9 @@ export class BinaryReader {
   private depth = 0;
   private data: string;
   private end: number;
-  // The character that stands for byte 0 (U+0000 in a plain byte string, U+0100 in stored text).
-  private zeroCode = 0;
+  // The lowest character that stands for a byte: U+0000 in a plain byte string, U+0001 in stored text
+  // (where U+0100 is byte 0). A byte's character is one of the 256 from there, the byte its low 8 bits.
+  private lowest = 0;
 
   /** Reads `bytes` (or a byte string) up to `length` (all of it by default). */
   constructor(
@@ -316,7 +317,7 @@ export class BinaryReader {
    */
   reset(bytes: string, start = 0, end = bytes.length, stored = false): void {
     this.data = bytes;
-    this.zeroCode = stored ? STORED_ZERO : 0;
+    this.lowest = stored ? 1 : 0;
     this.end = Math.max(0, Math.min(end, bytes.length));
     this.pos = Math.max(0, Math.min(start, this.end));
     this.depth = 0;
@@ -479,22 +480,23 @@ export class BinaryReader {
   }
 
   private uint32At(at: number): number {
-    return (
-      (this.byteAt(at) | (this.byteAt(at + 1) << 8) | (this.byteAt(at + 2) << 16)) +
-      this.byteAt(at + 3) * 0x1000000
-    );
+    const d = this.data;
+    const low = this.lowest;
+    const c0 = d.charCodeAt(at);
+    const c1 = d.charCodeAt(at + 1);
+    const c2 = d.charCodeAt(at + 2);
+    const c3 = d.charCodeAt(at + 3);
+    // Each offset from the lowest is 0..255 for a byte's character; a lower one is negative and a
+    // higher one has bits above the eighth: either way their union is outside 0..255.
+    if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
+    return ((c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16)) + (c3 & 0xff) * 0x1000000;
   }
 
   /** The byte that the character at `at` stands for (see the class comment). */
   private byteAt(at: number): number {
     const c = this.data.charCodeAt(at);
-    return c > 0 && c < 0x100 ? c : this.oddByte(c);
-  }
-
-  /** Byte 0 for the character that stands for it; any other character outside U+0001..U+00FF is damage. */
-  private oddByte(c: number): number {
-    if (c === this.zeroCode) return 0;
-    throw new DamagedDataError('Bad character in a stored entry');
+    if ((c - this.lowest) >>> 0 > 0xff) throw badCharacter();
+    return c & 0xff;
   }
 
   private bytesAt(start: number, end: number): Uint8Array {
@@ -506,6 +508,10 @@ export class BinaryReader {
   private need(count: number): void {
     if (this.pos + count > this.end) throw new DamagedDataError('Record cut short');
   }
+}
+
+function badCharacter(): DamagedDataError {
+  return new DamagedDataError('Bad character in a stored entry');
 }
 
 /** Bytes as a byte string: one character per byte. */
