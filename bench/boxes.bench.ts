@@ -20,7 +20,7 @@ const ORIGIN = 'https://boxes.bench.invalid';
 const OPENS: ReadonlyArray<{ items: number; runs: number; repeat: number }> = [
   { items: 10, runs: 31, repeat: 200 },
   { items: 1_000, runs: 31, repeat: 5 },
-  { items: 10_000, runs: 15, repeat: 1 },
+  { items: 10_000, runs: 31, repeat: 1 },
 ];
 const ADD_RUNS = 41;
 const ADDS_PER_RUN = 20;
