@@ -39,6 +39,12 @@ const networkPath = {
   message: 'Network calls live in src/services: call the service function.',
 };
 
+/** The icon library's index loads every icon set's glyph map: each set is imported by its own path. */
+const iconsPath = {
+  name: '@expo/vector-icons',
+  message: "Import the icon set by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 /** The TypeScript form of no-restricted-imports, which can let type-only imports through. */
 const RESTRICT = '@typescript-eslint/no-restricted-imports';
@@ -50,7 +56,7 @@ function layerRules() {
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/platform/**'],
-      rules: { [RESTRICT]: ['error', { patterns: [nativePattern, relativePattern] }] },
+      rules: { [RESTRICT]: ['error', { paths: [iconsPath], patterns: [nativePattern, relativePattern] }] },
     },
   ];
   for (const [layer, allowed] of Object.entries(LAYERS)) {
@@ -64,7 +70,7 @@ function layerRules() {
         message: `src/${layer} may import only ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'nothing else in src/'}.`,
       });
     }
-    const paths = NETWORK_LAYERS.includes(layer) ? [] : [networkPath];
+    const paths = NETWORK_LAYERS.includes(layer) ? [iconsPath] : [networkPath, iconsPath];
     blocks.push({
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: TESTS,

@@ -1,7 +1,9 @@
 // First: the log's switch holds for every line written while the other modules load.
 import '@/shell/logSetup';
 import { registerRootComponent } from 'expo';
-import App from '@/shell/App';
+// After expo, which installs the loader of the code that screens fetch when first opened.
+import '@/shell/sharedCode';
+import App, { startOnce } from '@/shell/App';
 import { _firebaseMessagingBackgroundHandler } from '@/features/notifications/backgroundMessage';
 import { pushPlatform } from '@/platform/push';
 
@@ -9,4 +11,5 @@ import { pushPlatform } from '@/platform/push';
 // background context in which no screen is ever shown.
 pushPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
+void startOnce(); // its outcome is the root component's to show
 registerRootComponent(App);

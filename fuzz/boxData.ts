@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 import { CART_BOX, Cart, CartAdapter, TOTALS_BOX } from '@/features/cart/cart';
-import { AdapterRegistry, BinaryWriter, base64Encode } from '@/platform/boxes/binary';
+import { AdapterRegistry, BinaryWriter, base64Encode, bytesToStoredText } from '@/platform/boxes/binary';
 import { HOSTILE_KEYS, anyText } from './generators';
 
 /** The adapters the app registers: the cart record's. */
@@ -113,8 +113,13 @@ export function recordBytes(adapters: AdapterRegistry): fc.Arbitrary<Uint8Array>
   );
 }
 
-/** The storage text of an entry holding these value bytes. */
+/** The storage text of an entry holding these value bytes, as this version writes it (format 2). */
 export function entryText(value: Uint8Array): string {
+  return bytesToStoredText(Uint8Array.of(2, ...value));
+}
+
+/** The same as version 1.0.3 wrote it (format 1: base64). */
+export function olderEntryText(value: Uint8Array): string {
   return base64Encode(Uint8Array.of(1, ...value));
 }
 
@@ -122,9 +127,11 @@ export function entryText(value: Uint8Array): string {
 export function storedEntryText(adapters: AdapterRegistry): fc.Arbitrary<string> {
   return fc.oneof(
     { weight: 4, arbitrary: recordBytes(adapters).map(entryText) },
+    { weight: 2, arbitrary: recordBytes(adapters).map(olderEntryText) },
     { weight: 1, arbitrary: storedValue.map((value) => entryText(valueBytes(value, adapters))) },
     { weight: 1, arbitrary: fc.uint8Array({ maxLength: 60 }).map(base64Encode) },
     { weight: 1, arbitrary: anyText(20) },
+    { weight: 1, arbitrary: anyText(20).map((text) => `\u0002${text}`) },
     { weight: 1, arbitrary: fc.constantFrom('', 'AQA=', 'AA==', 'AQ==', '====', 'AQ', 'A\nQ=') },
   );
 }

@@ -2,6 +2,7 @@
  * @jest-environment ./test/httpEnvironment.js
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -321,6 +322,7 @@ describe('sandbox', () => {
 });
 
 describe('sandbox with a web build', () => {
+  const HASH = '0549a0e025db07b09a32bd40dd1cc553';
   let dist: string;
   let base: string;
   let close: () => Promise<void>;
@@ -329,6 +331,7 @@ describe('sandbox with a web build', () => {
     dist = mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'));
     writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, `index-${HASH}.js`), 'console.log(2)');
     const app = await buildSandbox({ distDir: dist });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -347,5 +350,26 @@ describe('sandbox with a web build', () => {
     expect((await fetch(`${base}/gateway/unknown`)).status).toBe(404);
     expect((await fetch(`${base}/__control/unknown`)).status).toBe(404);
     expect((await fetch(`${base}/app.js`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it('lets content-hashed files be cached for good and has the page and other files revalidated', async () => {
+    const hashed = await fetch(`${base}/index-${HASH}.js`);
+    expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/login', '/index.html', '/app.js']) {
+      const first = await fetch(`${base}${p}`);
+      expect([p, first.headers.get('cache-control')]).toEqual([p, 'no-cache']);
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      // As a browser revalidates (fetch itself would add "cache-control: no-cache" and get the page anew).
+      const again = await new Promise<number | undefined>((resolve, reject) => {
+        http
+          .get(`${base}${p}`, { headers: { 'if-none-match': etag ?? '' } }, (reply) => {
+            reply.resume();
+            resolve(reply.statusCode);
+          })
+          .on('error', reject);
+      });
+      expect([p, again]).toEqual([p, 304]);
+    }
   });
 });

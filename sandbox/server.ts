@@ -47,6 +47,16 @@ export interface SandboxOptions {
 
 const CONTROL_PREFIX = '__control';
 
+/** A file of the build whose name carries a hash of its content never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[0-9a-z]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The page and the build's other files are asked for again (and answered 304 while unchanged). */
+const REVALIDATE = 'no-cache';
+
+function cacheControlOf(file: string): string {
+  return HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE;
+}
+
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? readSettings(process.env);
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -97,10 +107,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     const file = path.resolve(distDir, `.${relative}`);
     const inside = file.startsWith(distDir + path.sep);
     if (inside && existsSync(file) && statSync(file).isFile()) {
-      return reply.sendFile(path.relative(distDir, file));
+      const name = path.relative(distDir, file);
+      return reply.header('cache-control', cacheControlOf(name)).sendFile(name, { cacheControl: false });
     }
     // Any other address is one of the app's own: the app opens it from index.html.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.header('cache-control', REVALIDATE).sendFile('index.html', { cacheControl: false });
   });
 
   return app;

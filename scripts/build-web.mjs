@@ -2,7 +2,15 @@
 // taken from the environment at build time are never stale, and the Expo CLI is kept offline. A build
 // into another folder also keeps its bundler cache apart, so that two builds can run side by side.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -43,12 +51,13 @@ for (const folder of ['cmaps', 'standard_fonts', 'wasm']) {
   cpSync(path.join(pdfjs, folder), path.join(pdfjsOut, folder), { recursive: true });
 }
 
+const { readSettings } = require('../config/settings.js');
+const settings = readSettings(process.env);
+
 // The pages the app's frames may hold at all: the council's services, the outside sites council pages
 // pass through (PORTAL_OUTSIDE_ORIGINS) and the web view demo's site, besides the documents the app
 // makes itself (blob:, receipts to print). The browser refuses any other page in a frame, whoever sends
 // the frame there: a page's own script, a meta refresh, a form or a redirect.
-const { readSettings } = require('../config/settings.js');
-const settings = readSettings(process.env);
 function originOf(address) {
   try {
     const url = new URL(address);
@@ -67,13 +76,106 @@ const frameSources = [
   .map(originOf)
   .filter((origin) => origin !== null);
 const policy = `frame-src ${[...new Set(frameSources), 'blob:'].join(' ')}`;
+
+// The page shows the app's own background and logo at once, before any script has arrived: the
+// gradient and picture of the login screen and the main menu, with the logo where the login screen has
+// it (the pictures of src/ui/styles.ts and src/ui/AppLogo.tsx). The app draws over it and
+// takes it away once its first screen is shown.
+// A URL's href has its quotes and angle brackets percent-encoded: safe inside a CSS string of a <style>
+// (where entities stay as written) once quoted, and inside an attribute once escaped.
+const picture = (file) => new URL(`${settings.IMAGE_SERVER_URL}${file}`).href;
+const startScreen = `<style id="start-screen-style">
+      html, body { background-color: #89a3be; }
+      #start-screen {
+        position: fixed; inset: 0; z-index: 0; pointer-events: none;
+        display: flex; align-items: center; padding: 0 40px;
+        background: url("${picture('/img/bg_app_verdantaapp.png')}") center bottom / 100% auto no-repeat,
+          linear-gradient(#89a3be, #ffffff);
+      }
+      #start-screen img { display: block; width: 100%; height: 100px; object-fit: contain; }
+      #root { position: relative; z-index: 1; }
+    </style>`;
 const indexFile = path.join(outDir, 'index.html');
-const index = readFileSync(indexFile, 'utf8');
-if (!/<head>/.test(index)) {
+let page = readFileSync(indexFile, 'utf8');
+if (!/<head>/.test(page)) {
   console.error('The web build has no <head> to put its content security policy in');
   process.exit(1);
 }
-writeFileSync(
-  indexFile,
-  index.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+page = page.replace(
+  '<head>',
+  `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
 );
+page = insertBefore(page, '</head>', `${startScreen}\n  `);
+page = insertBefore(
+  page,
+  '<div id="root">',
+  `<div id="start-screen" aria-hidden="true"><img src="${escapeHtml(picture('/img/logo_depan_verdantaapp.png'))}" alt="" /></div>\n    `,
+);
+
+// The code that the screens loaded when first opened share is not start-up code: the page names the
+// file in a meta tag instead of loading it, and the first of those screens fetches it along with its
+// own (src/shell/sharedCode.web.ts).
+const sharedScript = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const shared = page.match(sharedScript);
+if (shared) {
+  page = page.replace(sharedScript, '');
+  page = insertBefore(page, '</head>', `<meta name="shared-code" content="${escapeHtml(shared[1])}" />\n  `);
+}
+
+// The app's two faces (src/ui/fonts.ts), declared by the page itself and asked for at once, at low
+// priority, so that they arrive beside the code: the screens draw with the browser's font until then and
+// swap. The files are those the bundler exported for the phone's way of loading them.
+const faces = [
+  ['OpenSans', 'OpenSans_400Regular'],
+  ['OpenSans-Bold', 'OpenSans_700Bold'],
+].map(([family, face]) => {
+  const file = findFile(path.join(outDir, 'assets'), new RegExp(`^${face}\\.[0-9a-f]{32}\\.ttf$`));
+  if (!file) {
+    console.error(`The web build has no file of the font ${face}`);
+    process.exit(1);
+  }
+  return { family, href: encodeURI(`/${path.relative(outDir, file).split(path.sep).join('/')}`) };
+});
+const faceRules = faces
+  .map(
+    ({ family, href }) => `@font-face { font-family: "${family}"; src: url("${href}"); font-display: swap; }`,
+  )
+  .join('\n      ');
+page = insertBefore(
+  page,
+  '</head>',
+  [
+    `<style id="app-fonts">\n      ${faceRules}\n    </style>`,
+    ...faces.map(
+      ({ href }) =>
+        `<link rel="preload" href="${escapeHtml(href)}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`,
+    ),
+  ].join('\n  ') + '\n  ',
+);
+writeFileSync(indexFile, page);
+
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) {
+      return full;
+    }
+  }
+  return null;
+}
+
+function insertBefore(text, marker, insert) {
+  const at = text.indexOf(marker);
+  if (at < 0) {
+    console.error(`index.html has no ${marker}`);
+    process.exit(1);
+  }
+  return text.slice(0, at) + insert + text.slice(at);
+}
+
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}

@@ -4,17 +4,9 @@
  * app and compare what survived, and for planting a cart (or a damaged entry) before a start.
  */
 import type { Page } from '@playwright/test';
-import {
-  AdapterRegistry,
-  BinaryReader,
-  BinaryWriter,
-  base64Decode,
-  base64Encode,
-} from '../../src/platform/boxes/binary';
+import { AdapterRegistry, decodeStoredEntry, encodeStoredEntry } from '../../src/platform/boxes/binary';
 import { CART_BOX, Cart, CartAdapter, type CartFields } from '../../src/features/cart/cart';
 import { boxEntryKey, storedEntries } from './storage';
-
-const ENTRY_FORMAT = 1;
 
 const adapters = new AdapterRegistry();
 adapters.register(new CartAdapter());
@@ -25,18 +17,12 @@ export interface StoredCartItem extends CartFields {
 }
 
 export function encodeCartItem(fields: Partial<CartFields>): string {
-  const writer = new BinaryWriter(adapters);
-  writer.writeByte(ENTRY_FORMAT);
-  writer.writeValue(new Cart(fields));
-  return base64Encode(writer.toBytes());
+  return encodeStoredEntry(new Cart(fields), adapters);
 }
 
 export function decodeCartItem(text: string): CartFields {
-  const reader = new BinaryReader(base64Decode(text), adapters);
-  if (reader.readByte() !== ENTRY_FORMAT) throw new Error('not a box entry');
-  const value = reader.readValue();
+  const value = decodeStoredEntry(text, adapters);
   if (!(value instanceof Cart)) throw new Error('not a cart item');
-  if (!reader.atEnd) throw new Error('bytes left after the cart item');
   const { createdDate, kemudahan, no_ruj, amt, no_ruj2, id_pelanggan, kod_hasil } = value;
   return { createdDate, kemudahan, no_ruj, amt, no_ruj2, id_pelanggan, kod_hasil };
 }

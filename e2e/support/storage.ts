@@ -4,9 +4,12 @@
  * encoding. The tests read and plant entries through the app's own codec.
  */
 import type { Page } from '@playwright/test';
-import { BinaryReader, BinaryWriter, base64Decode, base64Encode } from '../../src/platform/boxes/binary';
-
-const ENTRY_FORMAT = 1;
+import {
+  BinaryWriter,
+  ENTRY_FORMAT_BYTES,
+  bytesToStoredText,
+  decodeStoredEntry,
+} from '../../src/platform/boxes/binary';
 
 export function boxEntryKey(box: string, key: string | number): string {
   return `@box/${box}/${typeof key === 'number' ? 'i' : 's'}:${key}`;
@@ -14,17 +17,14 @@ export function boxEntryKey(box: string, key: string | number): string {
 
 export function encodeBoxValue(value: unknown, asDouble = false): string {
   const writer = new BinaryWriter();
-  writer.writeByte(ENTRY_FORMAT);
+  writer.writeByte(ENTRY_FORMAT_BYTES);
   if (asDouble && typeof value === 'number') writer.writeTaggedDouble(value);
   else writer.writeValue(value);
-  return base64Encode(writer.toBytes());
+  return bytesToStoredText(writer.toBytes());
 }
 
 export function decodeBoxValue(text: string): unknown {
-  const bytes = base64Decode(text);
-  const reader = new BinaryReader(bytes);
-  if (reader.readByte() !== ENTRY_FORMAT) throw new Error('not a box entry');
-  return reader.readValue();
+  return decodeStoredEntry(text);
 }
 
 /** Every localStorage entry of the app. */

@@ -77,6 +77,29 @@ describe('keys and order', () => {
     expect(box.containsKey(11)).toBe(false);
   });
 
+  it.each([
+    ['close together', [7, 3, 0, 12, 5, 1, 9]],
+    ['far apart', [2 ** 40, 5, 3 * 2 ** 33, 0, 77]],
+    ['far apart below 2^32', [4_000_000_000, 5, 70_000, 0, 77]],
+    ['mixed with text keys', [4, 'b', 0, 'A', 2 ** 50, 1]],
+  ])('opens in key order whatever order the storage lists keys %s in', async (_, keys) => {
+    const storage = new MemoryStorage();
+    const first = await (await database(storage)).openBox<string>('b');
+    for (const key of keys) first.put(key, `v${key}`);
+    await first.flush();
+    // Storage lists its entries in the order they were written: not key order.
+    const box = await (await database(storage)).openBox<string>('b');
+    const sorted = [...keys].sort((a, b) =>
+      typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
+    );
+    expect(box.keys()).toEqual(sorted);
+    expect(box.values()).toEqual(sorted.map((k) => `v${k}`));
+    // Looked up and changed by key, the loaded box keeps its order.
+    expect(box.get(keys[1])).toBe(`v${keys[1]}`);
+    box.put(keys[0], 'new');
+    expect(box.entriesInOrder()).toEqual(sorted.map((k) => [k, k === keys[0] ? 'new' : `v${k}`]));
+  });
+
   it('refuses bad keys and unstorable values without changing anything', async () => {
     const box = await (await database()).openBox<unknown>('b');
     expect(() => box.put(-1, 'x')).toThrow(RangeError);

@@ -11,8 +11,9 @@
  *   "@box/<box name>/i:<decimal integer key>"   or   "@box/<box name>/s:<text key>"
  *
  * Box names may not contain "/", so the box name ends at the first "/" after the prefix and the rest of
- * the entry key is the box key, whatever characters a text key holds. The entry's value is base64 text
- * of one format byte (1) followed by the value in the tagged value encoding of ./boxes/binary.
+ * the entry key is the box key, whatever characters a text key holds. The entry's value is one format
+ * byte followed by the value in the tagged value encoding of ./boxes/binary, as text: the bytes as
+ * characters (format 2, written), or base64 (format 1, what version 1.0.3 wrote; still read).
  * Adding or putting a value costs one setItem, deleting one removeItem, clearing one multiRemove; opening
  * a box costs one getAllKeys and one multiGet.
  *
@@ -32,11 +33,9 @@
 import {
   AdapterRegistry,
   BinaryReader,
-  BinaryWriter,
   DamagedDataError,
-  base64DecodeInto,
-  base64DecodedLength,
-  base64Encode,
+  decodeStoredEntry,
+  encodeStoredEntry,
   type TypeAdapter,
 } from '@/platform/boxes/binary';
 import { log } from '@/platform/log';
@@ -85,7 +84,6 @@ export function nextKeyOfSlot(largestSeen: number, { slot, stride }: KeySlot): n
 export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
 const PREFIX = '@box/';
-const ENTRY_FORMAT = 1;
 
 function isIntKey(key: BoxKey): key is number {
   return typeof key === 'number';
@@ -114,16 +112,81 @@ function checkBoxName(name: string): void {
   }
 }
 
-/** Parses the part of an entry key after the box prefix; null when it is not a key of ours. */
-function parseEntryKey(rest: string): BoxKey | null {
-  if (rest.startsWith('s:')) return rest.slice(2);
-  if (rest.startsWith('i:')) {
-    const digits = rest.slice(2);
-    if (!/^(0|[1-9][0-9]*)$/.test(digits)) return null;
-    const n = Number(digits);
-    return Number.isSafeInteger(n) ? n : null;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+// The longest decimal of a safe integer (9007199254740991).
+const MAX_KEY_DIGITS = 16;
+
+/**
+ * Parses the part of an entry key from `at` on (what follows the box prefix); null when it is not a key
+ * of ours.
+ */
+function parseEntryKey(entryKey: string, at = 0): BoxKey | null {
+  if (entryKey.charCodeAt(at + 1) !== 58 /* ":" */) return null;
+  const kind = entryKey.charCodeAt(at);
+  if (kind === 115 /* "s" */) return entryKey.slice(at + 2);
+  if (kind !== 105 /* "i" */) return null;
+  // A decimal without leading zeros, read digit by digit (this runs once per stored item at start-up).
+  const first = at + 2;
+  const n = entryKey.length;
+  if (n === first || n - first > MAX_KEY_DIGITS) return null;
+  if (entryKey.charCodeAt(first) === DIGIT_0) return n === first + 1 ? 0 : null;
+  let value = 0;
+  for (let i = first; i < n; i++) {
+    const c = entryKey.charCodeAt(i);
+    if (c < DIGIT_0 || c > DIGIT_9) return null;
+    value = value * 10 + (c - DIGIT_0);
   }
-  return null;
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+const INDEX_BITS = 2 ** 21;
+
+/** `keys` and their `values` put in key order (the same arrays when they are in order already). */
+function inKeyOrder<T>(keys: BoxKey[], values: T[]): [BoxKey[], T[]] {
+  const n = keys.length;
+  let ints = true;
+  let sorted = true;
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    if (typeof key !== 'number') {
+      ints = false;
+      break;
+    }
+    if (key < low) low = key;
+    if (key > high) high = key;
+    if (i > 0 && key < (keys[i - 1] as number)) sorted = false;
+  }
+  if (ints && sorted) return [keys, values];
+  if (ints && high - low < 4 * n) {
+    // Integer keys close together (added one after another, a few removed): each to its slot, then
+    // the slots read in order.
+    const slots = new Int32Array(high - low + 1).fill(-1);
+    for (let i = 0; i < n; i++) slots[(keys[i] as number) - low] = i;
+    const sortedKeys: BoxKey[] = [];
+    const sortedValues: T[] = [];
+    for (let s = 0; s < slots.length; s++) {
+      const i = slots[s];
+      if (i < 0) continue;
+      sortedKeys.push(low + s);
+      sortedValues.push(values[i]);
+    }
+    return [sortedKeys, sortedValues];
+  }
+  let order: number[];
+  if (ints && high < 2 ** 32 && n < INDEX_BITS) {
+    // Key and position in one number each (below 2^53), sorted natively.
+    const packed = new Float64Array(n);
+    for (let i = 0; i < n; i++) packed[i] = (keys[i] as number) * INDEX_BITS + i;
+    packed.sort();
+    order = new Array<number>(n);
+    for (let i = 0; i < n; i++) order[i] = packed[i] % INDEX_BITS;
+  } else {
+    order = Array.from({ length: n }, (_, i) => i).sort((a, b) => compareBoxKeys(keys[a], keys[b]));
+  }
+  return [order.map((i) => keys[i]), order.map((i) => values[i])];
 }
 
 interface Link {
@@ -131,20 +194,28 @@ interface Link {
   key: BoxKey;
 }
 
-// Which box and key a stored object belongs to: a hidden (symbol-keyed, non-enumerable) property that
-// every stored object gets when it is made, so that its own fields stay exactly the record's fields.
-const LINK = Symbol('box link');
+// Which box and key a stored object belongs to: two properties under symbols of this module, so that
+// the object's own named fields stay exactly the record's fields (JSON and Object.keys see only those).
+// They are ordinary properties, written when the object is made: far cheaper than hidden ones, and
+// stored objects are made by the thousand when a box opens.
+const LINK_BOX = Symbol('box');
+const LINK_KEY = Symbol('box key');
 
-type Linked = { [LINK]: Link | undefined };
+type Linked = { [LINK_BOX]: Box<unknown> | undefined; [LINK_KEY]: BoxKey | undefined };
 
 const links = {
-  get: (obj: BoxObject): Link | undefined => (obj as unknown as Linked)[LINK],
-  has: (obj: BoxObject): boolean => (obj as unknown as Linked)[LINK] !== undefined,
+  get: (obj: BoxObject): Link | undefined => {
+    const box = (obj as unknown as Linked)[LINK_BOX];
+    return box === undefined ? undefined : { box, key: (obj as unknown as Linked)[LINK_KEY] as BoxKey };
+  },
+  has: (obj: BoxObject): boolean => (obj as unknown as Linked)[LINK_BOX] !== undefined,
   set: (obj: BoxObject, link: Link): void => {
-    (obj as unknown as Linked)[LINK] = link;
+    (obj as unknown as Linked)[LINK_BOX] = link.box;
+    (obj as unknown as Linked)[LINK_KEY] = link.key;
   },
   delete: (obj: BoxObject): void => {
-    (obj as unknown as Linked)[LINK] = undefined;
+    (obj as unknown as Linked)[LINK_BOX] = undefined;
+    (obj as unknown as Linked)[LINK_KEY] = undefined;
   },
 };
 
@@ -155,7 +226,8 @@ const links = {
  */
 export abstract class BoxObject {
   constructor() {
-    Object.defineProperty(this, LINK, { value: undefined, writable: true, enumerable: false });
+    (this as unknown as Linked)[LINK_BOX] = undefined;
+    (this as unknown as Linked)[LINK_KEY] = undefined;
   }
 
   get box(): Box<this> | undefined {
@@ -187,7 +259,11 @@ export abstract class BoxObject {
 
 /** One open box. Made by `BoxDatabase.openBox`, never directly. */
 export class Box<T> {
-  private entries: Map<BoxKey, T>;
+  // As loaded, the entries are two arrays in key order; the map by key is made from them at the first
+  // lookup or change, so that a box of thousands opens without hashing every key first.
+  private loadedKeys: readonly BoxKey[] | null;
+  private loadedValues: readonly T[] | null;
+  private byKey: Map<BoxKey, T> | null = null;
   // While `inOrder`, the map's insertion order is key order and `upper` is at least every key in it.
   private inOrder = true;
   private upper: BoxKey | undefined;
@@ -200,19 +276,22 @@ export class Box<T> {
   constructor(
     readonly name: string,
     private readonly db: BoxDatabase,
-    sorted: ReadonlyArray<readonly [BoxKey, T]>,
+    keys: readonly BoxKey[],
+    values: readonly T[],
     damagedEntries: string[],
     largestIntKeySeen: number,
   ) {
-    this.entries = new Map(sorted);
-    this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
+    // `keys` ascending, `values[i]` under `keys[i]`.
+    this.loadedKeys = keys;
+    this.loadedValues = values;
+    for (let i = 0; i < keys.length; i++) link(this, keys[i], values[i]);
+    this.upper = keys.length > 0 ? keys[keys.length - 1] : undefined;
     this.largestIntKey = largestIntKeySeen;
     this.damagedEntries = damagedEntries;
-    for (const [key, value] of sorted) link(this, key, value);
   }
 
   get length(): number {
-    return this.entries.size;
+    return this.loadedKeys !== null ? this.loadedKeys.length : this.entries.size;
   }
 
   get isOpen(): boolean {
@@ -229,18 +308,23 @@ export class Box<T> {
 
   /** Integer keys ascending, then text keys in code-unit order. */
   keys(): BoxKey[] {
+    if (this.loadedKeys !== null) return this.loadedKeys.slice();
     this.sort();
     return [...this.entries.keys()];
   }
 
   /** The values in key order. */
   values(): T[] {
+    if (this.loadedValues !== null) return this.loadedValues.slice();
     this.sort();
     return [...this.entries.values()];
   }
 
   /** The entries in key order. */
   entriesInOrder(): Array<[BoxKey, T]> {
+    const keys = this.loadedKeys;
+    const values = this.loadedValues;
+    if (keys !== null && values !== null) return keys.map((key, i) => [key, values[i]]);
     this.sort();
     return [...this.entries.entries()];
   }
@@ -356,6 +440,19 @@ export class Box<T> {
     this.listeners.clear();
   }
 
+  /** The entries by key (made from the loaded arrays the first time it is needed). */
+  private get entries(): Map<BoxKey, T> {
+    if (this.byKey !== null) return this.byKey;
+    const map = new Map<BoxKey, T>();
+    const keys = this.loadedKeys ?? [];
+    const values = this.loadedValues ?? [];
+    for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
+    this.loadedKeys = null;
+    this.loadedValues = null;
+    this.byKey = map;
+    return map;
+  }
+
   private entryKey(key: BoxKey): string {
     return `${PREFIX}${this.name}/${isIntKey(key) ? 'i' : 's'}:${key}`;
   }
@@ -371,7 +468,7 @@ export class Box<T> {
   private sort(): void {
     if (this.inOrder) return;
     const sorted = [...this.entries.entries()].sort((a, b) => compareBoxKeys(a[0], b[0]));
-    this.entries = new Map(sorted);
+    this.byKey = new Map(sorted);
     this.inOrder = true;
     this.upper = sorted.length > 0 ? sorted[sorted.length - 1][0] : undefined;
   }
@@ -392,7 +489,10 @@ export class Box<T> {
 }
 
 function link<T>(box: Box<T>, key: BoxKey, value: T): void {
-  if (value instanceof BoxObject) links.set(value, { box: box as Box<unknown>, key });
+  if (value instanceof BoxObject) {
+    (value as unknown as Linked)[LINK_BOX] = box as Box<unknown>;
+    (value as unknown as Linked)[LINK_KEY] = key;
+  }
 }
 
 function unlink(value: unknown): void {
@@ -406,7 +506,6 @@ export class BoxDatabase {
   private readonly openBoxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private pending: Promise<void> = Promise.resolve();
-  private scratch = new Uint8Array(256);
   private slot: KeySlot = { slot: 0, stride: 1 };
   // Changes made elsewhere to a box while it is being loaded, applied once it is open.
   private readonly changesWhileOpening = new Map<string, Array<[string, string | null]>>();
@@ -571,10 +670,7 @@ export class BoxDatabase {
 
   /** @internal The stored text of one value. */
   encode(value: unknown): string {
-    const writer = new BinaryWriter(this.adapters);
-    writer.writeByte(ENTRY_FORMAT);
-    writer.writeValue(value);
-    return base64Encode(writer.toBytes());
+    return encodeStoredEntry(value, this.adapters);
   }
 
   private encodesAs(value: unknown, text: string): boolean {
@@ -586,16 +682,7 @@ export class BoxDatabase {
   }
 
   private decode(text: string): unknown {
-    // Entries are decoded one after another into one buffer that grows as needed.
-    const size = base64DecodedLength(text);
-    if (size > this.scratch.length) this.scratch = new Uint8Array(Math.max(size, this.scratch.length * 2));
-    base64DecodeInto(text, this.scratch);
-    const reader = new BinaryReader(this.scratch, this.adapters, size);
-    const format = reader.readByte();
-    if (format !== ENTRY_FORMAT) throw new DamagedDataError(`Unknown entry format ${format}`);
-    const value = reader.readValue();
-    if (!reader.atEnd) throw new DamagedDataError('Bytes left after the value');
-    return value;
+    return decodeStoredEntry(text, this.adapters);
   }
 
   private async load(name: string): Promise<Box<unknown>> {
@@ -606,11 +693,17 @@ export class BoxDatabase {
     const entryKeys = (await storage.getAllKeys()).filter((k) => k.startsWith(prefix));
     const stored = entryKeys.length > 0 ? await storage.multiGet(entryKeys) : [];
     const accepts = this.accepted.get(name);
-    const loaded: Array<[BoxKey, unknown]> = [];
     const damaged: string[] = [];
     let largestIntKey = -1;
-    for (const [entryKey, text] of stored) {
-      const key = parseEntryKey(entryKey.slice(prefix.length));
+    const goodKeys: BoxKey[] = [];
+    const goodValues: unknown[] = [];
+    // One reader for every entry: each is read in place, and a box can hold thousands.
+    const reader = new BinaryReader('', this.adapters);
+    for (let i = 0; i < stored.length; i++) {
+      const entry = stored[i];
+      const entryKey = entry[0];
+      const text = entry[1];
+      const key = parseEntryKey(entryKey, prefix.length);
       if (key === null) {
         log('Box ', name, ': skipped an entry with a bad key: ', entryKey);
         damaged.push(entryKey);
@@ -619,18 +712,19 @@ export class BoxDatabase {
       if (isIntKey(key) && key > largestIntKey) largestIntKey = key;
       if (text === null) continue; // removed between getAllKeys and multiGet
       try {
-        const value = this.decode(text);
+        const value = decodeStoredEntry(text, this.adapters, reader);
         if (accepts !== undefined && !accepts(value)) {
           throw new DamagedDataError('Not a value this box holds');
         }
-        loaded.push([key, value]);
+        goodKeys.push(key);
+        goodValues.push(value);
       } catch (error) {
         log('Box ', name, ': skipped damaged entry ', entryKey, ': ', error);
         damaged.push(entryKey);
       }
     }
-    loaded.sort((a, b) => compareBoxKeys(a[0], b[0]));
-    return new Box<unknown>(name, this, loaded, damaged, largestIntKey);
+    const [sortedKeys, sortedValues] = inKeyOrder(goodKeys, goodValues);
+    return new Box<unknown>(name, this, sortedKeys, sortedValues, damaged, largestIntKey);
   }
 }
 

@@ -4,8 +4,7 @@
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, DefaultTheme, LinkingContext, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -24,6 +23,9 @@ import { paperSettings } from '@/ui/icons';
 import { ScreenMain } from '@/ui/ScreenMain';
 import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useAppFonts } from '@/ui/fonts';
+import { GestureRoot } from '@/ui/GestureRoot';
+import { hideStartScreen } from '@/ui/startScreen';
+import { getPreferences } from '@/platform/preferences';
 import { START_STEPS } from './startSteps';
 import { runStartSequence, StartupError } from './startup';
 
@@ -57,35 +59,66 @@ async function initialState(): Promise<InitialState | undefined> {
 
 const linkContext = { options: linkOptions };
 
-// The sequence runs once per process, even when the root is mounted again (fast refresh, tests).
+// The sequence runs once per process, even when the root is mounted again (fast refresh, tests). The
+// entry starts it before the root component is made, so that its steps run while React prepares the
+// first frame: when they are done by then, that frame already holds the first screen. The preferences
+// store is read beside them, so that the first screen's login check finds it loaded.
 let started: Promise<void> | null = null;
-function startOnce(): Promise<void> {
-  started ??= runStartSequence(START_STEPS);
+let outcome: Phase = { kind: 'starting' };
+export function startOnce(): Promise<void> {
+  if (started === null) {
+    started = runStartSequence(START_STEPS)
+      .then(initialState)
+      .then(
+        (initial) => {
+          outcome = { kind: 'ready', initial };
+        },
+        (error: unknown) => {
+          const step = error instanceof StartupError ? error.step : 'memulakan aplikasi';
+          const cause = error instanceof StartupError ? error.cause : error;
+          outcome = { kind: 'failed', step, detail: cause instanceof Error ? cause.message : String(cause) };
+        },
+      );
+    getPreferences().catch(() => undefined); // a failed read is tried again by the check itself
+  }
   return started;
 }
 
+/**
+ * On a phone the screens' code is in the bundle: it runs, one screen per turn of the event loop, once
+ * the first screen is shown, so that no later opening waits. The browser fetches a screen's code only
+ * when its route first opens.
+ */
+function preloadScreens(): void {
+  if (Platform.OS === 'web') return;
+  const pending = ROUTES.flatMap((route) => (route.preload ? [route.preload] : []));
+  const next = (): void => {
+    const preload = pending.shift();
+    if (!preload) return;
+    const later = () => setTimeout(next, 0);
+    preload().then(later, later); // a failure is logged; that screen loads when it opens
+  };
+  setTimeout(next, 0);
+}
+
 export default function App() {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [phase, setPhase] = useState<Phase>(() => outcome);
   const scheme = useColorScheme();
   const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
-    startOnce()
-      .then(initialState)
-      .then(
-        (initial) => live && setPhase({ kind: 'ready', initial }),
-        (error: unknown) => {
-          if (!live) return;
-          const step = error instanceof StartupError ? error.step : 'memulakan aplikasi';
-          const cause = error instanceof StartupError ? error.cause : error;
-          setPhase({ kind: 'failed', step, detail: cause instanceof Error ? cause.message : String(cause) });
-        },
-      );
+    void startOnce().then(() => {
+      if (live) setPhase(outcome);
+    });
     return () => {
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (phase.kind === 'failed') hideStartScreen();
+  }, [phase.kind]);
 
   const dark = scheme === 'dark';
   const initial = phase.kind === 'ready' ? phase.initial : undefined;
@@ -93,9 +126,11 @@ export default function App() {
   useEffect(() => () => stopHistory.current(), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme} settings={paperSettings}>
+        {/* Without a theme of its own Paper follows the system's light or dark setting, with its own
+            default light and dark themes. */}
+        <PaperProvider settings={paperSettings}>
           <AppErrorBoundary>
             {phase.kind === 'ready' && fontsReady && (
               <NavigationContainer
@@ -109,6 +144,8 @@ export default function App() {
                     topRouteName(state) ?? INITIAL_ROUTE,
                     state?.routes.length ?? 1,
                   );
+                  hideStartScreen();
+                  preloadScreens();
                 }}
                 onStateChange={(state) => {
                   settleClosedScreens(state);
@@ -152,7 +189,7 @@ export default function App() {
           </AppErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -168,7 +205,6 @@ function StartupFailure({ step, detail }: { step: string; detail: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   failureTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   failureText: { fontSize: 16, textAlign: 'center' },

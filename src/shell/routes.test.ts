@@ -15,4 +15,9 @@ describe('route table', () => {
       true,
     );
   });
+
+  it('holds the login screen and the main menu in the start-up code and loads every other screen', async () => {
+    expect(ROUTES.filter((r) => r.preload === undefined).map((r) => r.name)).toEqual(['/login', '/MainPage']);
+    await Promise.all(ROUTES.map((r) => r.preload?.()));
+  });
 });

@@ -56,7 +56,11 @@ describe('CartAdapter', () => {
       [5, 4],
       [6, 4],
     ]);
-    expect(fieldsOf(read(bytes))).toEqual(fieldsOf(item));
+    const back = read(bytes);
+    expect(fieldsOf(back)).toEqual(fieldsOf(item));
+    // The date is made once: a change to it stays.
+    back.createdDate?.setFullYear(2030);
+    expect(back.createdDate?.getFullYear()).toBe(2030);
   });
 
   it('reads fields in any order, skips unknown field numbers and leaves absent fields empty', () => {
@@ -85,11 +89,13 @@ describe('CartAdapter', () => {
   it('treats a truncated record or a field of the wrong type as damaged', () => {
     const bytes = written(item);
     expect(() => read(bytes.slice(0, bytes.length - 3))).toThrow(DamagedDataError);
-    const w = new BinaryWriter();
-    w.writeByte(1);
-    w.writeByte(3);
-    w.writeValue('not an amount');
-    expect(() => read(w.toBytes())).toThrow(DamagedDataError);
+    for (const field of [0, 3]) {
+      const w = new BinaryWriter();
+      w.writeByte(1);
+      w.writeByte(field);
+      w.writeValue('neither a date-time nor an amount');
+      expect(() => read(w.toBytes())).toThrow(DamagedDataError);
+    }
   });
 
   it('equals adapters of its own class and type id only, and hashes to its type id', () => {

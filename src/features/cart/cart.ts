@@ -11,7 +11,9 @@
  *
  * Reading takes the fields in any order, reads and drops the values of field numbers it doesn't know,
  * and leaves a field that isn't there empty (null). A field holding a value of the wrong type makes the
- * record damaged (the box then skips it).
+ * record damaged (the box then skips it). The creation time is kept as read (milliseconds) and becomes
+ * a Date when `createdDate` is first asked for: a box of thousands of items opens without making
+ * thousands of Dates that nothing on the start path looks at.
  */
 import {
   BinaryReader,
@@ -39,9 +41,12 @@ export interface CartFields {
   kod_hasil: string | null;
 }
 
+// Where a Cart keeps its creation time: the Date, or the milliseconds it was read as.
+const CREATED = Symbol('createdDate');
+
 /** One charge in the payment cart. */
 export class Cart extends BoxObject implements CartFields {
-  createdDate: Date | null;
+  [CREATED]: Date | number | null;
   kemudahan: string | null;
   no_ruj: string | null;
   amt: number | null;
@@ -51,7 +56,7 @@ export class Cart extends BoxObject implements CartFields {
 
   constructor(fields: Partial<CartFields> = {}) {
     super();
-    this.createdDate = fields.createdDate ?? null;
+    this[CREATED] = fields.createdDate ?? null;
     this.kemudahan = fields.kemudahan ?? null;
     this.no_ruj = fields.no_ruj ?? null;
     this.amt = fields.amt ?? null;
@@ -59,10 +64,21 @@ export class Cart extends BoxObject implements CartFields {
     this.id_pelanggan = fields.id_pelanggan ?? null;
     this.kod_hasil = fields.kod_hasil ?? null;
   }
+
+  get createdDate(): Date | null {
+    const created = this[CREATED];
+    return typeof created === 'number' ? (this[CREATED] = new Date(created)) : created;
+  }
+
+  set createdDate(value: Date | null) {
+    this[CREATED] = value;
+  }
 }
 
-function textField(fields: unknown[], n: number): string | null {
-  const value = fields[n] ?? null;
+// No fields: `read` fills them in (one object for every Cart it makes).
+const NO_FIELDS: Partial<CartFields> = {};
+
+function textField(value: unknown, n: number): string | null {
   if (value !== null && typeof value !== 'string') throw new DamagedDataError(`Cart field ${n} is not text`);
   return value;
 }
@@ -78,34 +94,47 @@ export class CartAdapter extends TypeAdapter<Cart> {
 
   read(reader: BinaryReader): Cart {
     const count = reader.readByte();
-    const fields: unknown[] = [null, null, null, null, null, null, null];
+    const cart = new Cart(NO_FIELDS);
     for (let i = 0; i < count; i++) {
       const n = reader.readByte();
+      if (n === 0) {
+        cart[CREATED] = reader.readDateTimeMillis();
+        continue;
+      }
       const value = reader.readValue(); // read even when the field is unknown, to get past it
-      if (n < FIELD_COUNT) fields[n] = value;
+      switch (n) {
+        case 1:
+          cart.kemudahan = textField(value, n);
+          break;
+        case 2:
+          cart.no_ruj = textField(value, n);
+          break;
+        case 3:
+          if (value !== null && typeof value !== 'number') {
+            throw new DamagedDataError('Cart field 3 is not a number');
+          }
+          cart.amt = value;
+          break;
+        case 4:
+          cart.no_ruj2 = textField(value, n);
+          break;
+        case 5:
+          cart.id_pelanggan = textField(value, n);
+          break;
+        case 6:
+          cart.kod_hasil = textField(value, n);
+          break;
+      }
     }
-    const createdDate = fields[0] ?? null;
-    if (createdDate !== null && !(createdDate instanceof Date)) {
-      throw new DamagedDataError('Cart field 0 is not a date-time');
-    }
-    const amt = fields[3] ?? null;
-    if (amt !== null && typeof amt !== 'number') throw new DamagedDataError('Cart field 3 is not a number');
-    return new Cart({
-      createdDate,
-      kemudahan: textField(fields, 1),
-      no_ruj: textField(fields, 2),
-      amt,
-      no_ruj2: textField(fields, 4),
-      id_pelanggan: textField(fields, 5),
-      kod_hasil: textField(fields, 6),
-    });
+    return cart;
   }
 
   write(writer: BinaryWriter, obj: Cart): void {
     writer.writeByte(FIELD_COUNT);
     writer.writeByte(0);
-    if (obj.createdDate === null) writer.writeValue(null);
-    else writer.writeTaggedDateTime(obj.createdDate);
+    const created = obj.createdDate;
+    if (created === null) writer.writeValue(null);
+    else writer.writeTaggedDateTime(created);
     writeText(writer, 1, obj.kemudahan);
     writeText(writer, 2, obj.no_ruj);
     writer.writeByte(3);

@@ -1,13 +1,13 @@
 /** The slider demo of "/sampleSlide": the six sample pictures, 16:9, advanced by hand only. */
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { imgList } from './homeGlobals';
-import { PagedSlider } from './PagedSlider';
+import { Slider } from './LazySlider';
 
 export function ImageSliderDemo() {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.fill} testID="sliderDemo">
-      <PagedSlider
+      <Slider
         pictures={imgList}
         height={Math.round((width * 9) / 16)}
         pageFraction={0.8}

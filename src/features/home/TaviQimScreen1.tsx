@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { kFontFamilyBold } from '@/ui/fonts';
@@ -25,7 +25,7 @@ import {
   type MainMenuSteps,
   type MenuEntry,
 } from './mainMenu';
-import { PagedSlider } from './PagedSlider';
+import { Slider } from './LazySlider';
 import { mergeState } from '@/ui/screenSteps';
 import { useMounted } from '@/ui/useMounted';
 import { versionLine } from '@/features/session/versionCheck';
@@ -101,7 +101,7 @@ function MenuIcons({ screen }: { screen: MainMenuSteps }) {
 /** The banner slider `_buildSliderIklan` over the banners that answered the banner check. */
 function SliderIklan() {
   return (
-    <PagedSlider
+    <Slider
       pictures={homeGlobals.iklanList2}
       height={100}
       pageFraction={0.8}

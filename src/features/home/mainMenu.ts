@@ -9,7 +9,8 @@ import { PushNotificationService } from '@/features/notifications/pushNotificati
 import { log } from '@/platform/log';
 import { getPreferences } from '@/platform/preferences';
 import type { PackageInfo } from '@/platform/packageInfo';
-import { initPlatformState, type DeviceIdentityState, type DeviceIdentitySteps } from './deviceIdentity';
+import type { DeviceIdentityState, DeviceIdentitySteps } from './deviceIdentity';
+import { preloadSlider } from './LazySlider';
 import { homeGlobals, initBannerIklan, startScreenLoadedTimer } from './homeGlobals';
 import { getPatientInfo, type UserRefreshState } from './userRefresh';
 import { _initPackageInfo, type VersionCheckSteps, type VersionState } from '@/features/session/versionCheck';
@@ -68,9 +69,13 @@ export function openMainMenu(screen: MainMenuSteps): () => void {
       if (status.redirected || !screen.mounted.current) return;
       const uid = status.values.uid;
       screen.update({ userName: status.values.user_name, uid });
+      preloadSlider(); // the menu shows its slider once the banner check is done
       void _initPackageInfo(screen);
       void getPatientInfo(screen, uid).catch((error: unknown) => log('User refresh failed: ', error));
-      void initPlatformState(screen).catch((error: unknown) => log('Device identity failed: ', error));
+      // The device identity's code (with the browser's user-agent parser) is not start-up code.
+      void import('./deviceIdentity')
+        .then(({ initPlatformState }) => initPlatformState(screen))
+        .catch((error: unknown) => log('Device identity failed: ', error));
       void initBannerIklan(redraw);
       startScreenLoadedTimer(redraw);
     })

@@ -7,10 +7,11 @@
  */
 import { accountPageUrl } from '@/services/gateway';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const bazarAkaunMember: PortalMember = {
   name: 'WebViewBazarAkaun',
-  title: 'Akaun Lesen',
+  title: PORTAL_TITLES.WebViewBazarAkaun,
   readsStore: true,
   address: (prefs) => {
     const noAkaun = prefs?.getString('no_akaun');

@@ -1,10 +1,11 @@
 /** `WebViewClinicList` ("/clinicListWV", "Klinik Panel"): the panel clinics of the signed-in user. */
 import { clinicListPageUrl } from '@/services/clinic';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const clinicListMember: PortalMember = {
   name: 'WebViewClinicList',
-  title: 'Klinik Panel',
+  title: PORTAL_TITLES.WebViewClinicList,
   readsStore: true,
   address: (prefs) => {
     const uid = prefs?.getString('uid');

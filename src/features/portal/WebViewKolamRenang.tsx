@@ -6,10 +6,11 @@
 import { profilePageUrl } from '@/services/clinic';
 import { pageCall } from './portalBridge';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const kolamRenangMember: PortalMember = {
   name: 'WebViewKolamRenang',
-  title: 'Profil Anda',
+  title: PORTAL_TITLES.WebViewKolamRenang,
   readsStore: false,
   address: () => profilePageUrl(),
   showsMessages: true,

@@ -6,10 +6,11 @@
 import { cartPaymentPageUrl } from '@/services/payment';
 import { pageCall } from './portalBridge';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const paymentMember: PortalMember = {
   name: 'WebViewPayment',
-  title: 'Bayaran',
+  title: PORTAL_TITLES.WebViewPayment,
   readsStore: false,
   address: () => cartPaymentPageUrl(),
   showsMessages: true,

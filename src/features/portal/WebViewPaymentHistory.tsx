@@ -1,10 +1,11 @@
 /** `WebViewPaymentHistory` ("/paymentHistoryWV", "Sejarah Transaksi"): the user's transaction history. */
 import { paymentHistoryPageUrl } from '@/services/clinic';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const paymentHistoryMember: PortalMember = {
   name: 'WebViewPaymentHistory',
-  title: 'Sejarah Transaksi',
+  title: PORTAL_TITLES.WebViewPaymentHistory,
   readsStore: true,
   address: (prefs) => {
     const uid = prefs?.getString('uid');

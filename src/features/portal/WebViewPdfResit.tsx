@@ -5,10 +5,11 @@
  */
 import { receiptPageUrl } from '@/services/payment';
 import { PortalScreen, type PortalMember, type PortalNavigation } from './PortalScreen';
+import { PORTAL_TITLES } from './portalTitles';
 
 export const pdfResitMember: PortalMember = {
   name: 'WebViewPdfResit',
-  title: 'Resit Bayaran',
+  title: PORTAL_TITLES.WebViewPdfResit,
   readsStore: false,
   address: () => receiptPageUrl(),
   showsMessages: true,

@@ -7,7 +7,10 @@ import {
   TAG_INT,
   base64Decode,
   base64Encode,
+  bytesToStoredText,
+  decodeStoredEntry,
   decodeUtf8,
+  encodeStoredEntry,
   encodeUtf8,
 } from '@/platform/boxes/binary';
 
@@ -138,5 +141,68 @@ describe('base64', () => {
 
   it.each(['abc', 'ab=c', 'a===', '!!!!', 'AAAA=AAA', 'é€AA'])('rejects %j', (text) => {
     expect(() => base64Decode(text)).toThrow(DamagedDataError);
+  });
+});
+
+describe('stored entries', () => {
+  // Values of every kind, with texts that hold NUL, non-ASCII and lone surrogates.
+  const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+    any: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.double(),
+      fc.maxSafeInteger(),
+      utf16,
+      fc.date({ noInvalidDate: true }),
+      fc.array(tie('any'), { maxLength: 4 }),
+      fc.dictionary(utf16, tie('any'), { maxKeys: 4 }),
+    ),
+  })).any;
+
+  it('are written as the bytes themselves, zero as U+0100, and read back like the base64 of older ones', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = encodeStoredEntry(v);
+        expect(text.charCodeAt(0)).toBe(2);
+        expect([...text].every((c) => c.charCodeAt(0) >= 1 && c.charCodeAt(0) <= 0x100)).toBe(true);
+        const older = new BinaryWriter();
+        older.writeByte(1);
+        older.writeValue(v);
+        expect(decodeStoredEntry(base64Encode(older.toBytes()))).toEqual(decodeStoredEntry(text));
+        expect(roundTrip(v)).toEqual(decodeStoredEntry(text));
+      }),
+    );
+  });
+
+  const zeroText = bytesOf((w) => {
+    w.writeByte(2);
+    w.writeValue('\0');
+  });
+  const stored = (v: unknown) =>
+    bytesToStoredText(
+      bytesOf((w) => {
+        w.writeByte(2);
+        w.writeValue(v);
+      }),
+    );
+  // Replaces the character at `at` of the stored text of `v`.
+  const spoilt = (v: unknown, at: number, c: string) => {
+    const text = stored(v);
+    return text.slice(0, at) + c + text.slice(at + 1);
+  };
+  it.each([
+    ['an empty text', ''],
+    ['a character above U+0100', bytesToStoredText(zeroText) + '\u0101'],
+    ['a NUL character', '\u0002\u0004\u0001\u0000\u0000\u0000\u0000'],
+    ['a character above U+0100 in a text', spoilt('ab', 6, '\u0101')],
+    ['a NUL in a text', spoilt('ab', 6, '\u0000')],
+    ['a character above U+00FF in a number', spoilt(0.5, 4, '\u0180')],
+    ['a format 2 entry in base64', base64Encode(zeroText)],
+    ['an unknown format in base64', base64Encode(Uint8Array.of(3, 0))],
+    ['bytes left after the value', bytesToStoredText(Uint8Array.of(2, 0, 0))],
+    ['a value cut short', bytesToStoredText(zeroText).slice(0, 4)],
+  ])('treat %s as damaged', (_, text) => {
+    expect(() => decodeStoredEntry(text)).toThrow(DamagedDataError);
   });
 });

@@ -2,7 +2,8 @@
  * The byte level of the box database: a writer and a reader of binary records, the tagged value
  * encoding that every stored value uses, the type adapters through which records of the app's own
  * classes are written, and the UTF-8 and base64 codecs (the phone has neither Buffer nor a TextEncoder
- * that can be relied on, so both are written out here).
+ * that can be relied on, so both are written out here; reading a stored entry leaves the base64 to the
+ * platform's `atob`, which every engine the app runs on has, after checking the text as strictly).
  *
  * Tagged value encoding: one tag byte, then the value's body. Every multi-byte number is little-endian.
  *
@@ -277,22 +278,54 @@ export class BinaryWriter {
   }
 }
 
-// Eight bytes through which float64s are read, so that a reader needs no DataView of its own.
-const scratch8 = new Uint8Array(8);
-const scratchView = new DataView(scratch8.buffer);
+// The character that stands for byte 0 in the text of a stored entry (see `encodeStoredEntry`).
+const STORED_ZERO = 0x100;
 
+// Eight bytes through which float64s are read, so that a reader needs no DataView of its own.
+const scratchView = new DataView(new ArrayBuffer(8));
+
+/**
+ * Reads a record. It works on the bytes as a byte string, one character per byte, which is what the
+ * platform's base64 decoder hands over and what a stored entry of format 2 is (see `encodeStoredEntry`):
+ * an entry is read without being copied into bytes first, and an ASCII text comes out as a slice of it.
+ *
+ * Every character is checked as it is read: U+0000 to U+00FF are the bytes themselves, except in a
+ * stored entry's text, where byte 0 is U+0100 and U+0000 is damage; any other character is damage.
+ */
 export class BinaryReader {
   private pos = 0;
   private depth = 0;
-  private readonly end: number;
+  private data: string;
+  private end: number;
+  // The lowest character that stands for a byte: U+0000 in a plain byte string, U+0001 in stored text
+  // (where U+0100 is byte 0). A byte's character is one of the 256 from there, the byte its low 8 bits.
+  private lowest = 0;
 
-  /** Reads `bytes` up to `length` (all of them by default). */
+  /** Reads `bytes` (or a byte string) up to `length` (all of it by default). */
   constructor(
-    private readonly bytes: Uint8Array,
+    bytes: Uint8Array | string,
     private readonly adapters: AdapterLookup = noAdapters,
     length: number = bytes.length,
   ) {
-    this.end = Math.min(length, bytes.length);
+    this.end = Math.max(0, Math.min(length, bytes.length));
+    this.data = typeof bytes === 'string' ? bytes : bytesToByteString(bytes, 0, this.end);
+  }
+
+  /**
+   * Reads `bytes` from `start` up to `end` from now on, as a fresh reader would; `stored`: they are the
+   * text of a format 2 entry (byte 0 as U+0100).
+   */
+  reset(bytes: string, start = 0, end = bytes.length, stored = false): void {
+    this.data = bytes;
+    this.lowest = stored ? 1 : 0;
+    this.end = Math.max(0, Math.min(end, bytes.length));
+    this.pos = Math.max(0, Math.min(start, this.end));
+    this.depth = 0;
+  }
+
+  /** Reads the bytes that padded standard base64 `text` stands for; other text is damaged data. */
+  static fromBase64(text: string, adapters: AdapterLookup = noAdapters): BinaryReader {
+    return new BinaryReader(base64ToByteString(text), adapters);
   }
 
   get remaining(): number {
@@ -305,7 +338,7 @@ export class BinaryReader {
 
   readByte(): number {
     this.need(1);
-    return this.bytes[this.pos++];
+    return this.byteAt(this.pos++);
   }
 
   readUint32(): number {
@@ -317,8 +350,9 @@ export class BinaryReader {
 
   readFloat64(): number {
     this.need(8);
-    const b = this.bytes;
-    for (let i = 0; i < 8; i++) scratch8[i] = b[this.pos + i];
+    const at = this.pos;
+    scratchView.setUint32(0, this.uint32At(at), true);
+    scratchView.setUint32(4, this.uint32At(at + 4), true);
     this.pos += 8;
     return scratchView.getFloat64(0, true);
   }
@@ -336,14 +370,24 @@ export class BinaryReader {
   readText(): string {
     const count = this.readUint32();
     this.need(count);
-    const text = decodeUtf8(this.bytes, this.pos, this.pos + count);
-    this.pos += count;
+    const d = this.data;
+    const start = this.pos;
+    const end = start + count;
+    let i = start;
+    for (; i < end; i++) {
+      const c = d.charCodeAt(i);
+      if (c === 0 || c >= 0x80) break;
+    }
+    // ASCII other than NUL is its own UTF-8: the text is the slice itself. Anything else goes through
+    // the checked bytes and is decoded strictly.
+    const text = i === end ? d.slice(start, end) : decodeUtf8(this.bytesAt(start, end));
+    this.pos = end;
     return text;
   }
 
   readBytes(count: number): Uint8Array {
     this.need(count);
-    const out = this.bytes.slice(this.pos, this.pos + count);
+    const out = this.bytesAt(this.pos, this.pos + count);
     this.pos += count;
     return out;
   }
@@ -365,12 +409,8 @@ export class BinaryReader {
         return this.readFloat64();
       case TAG_TEXT:
         return this.readText();
-      case TAG_DATE_TIME: {
-        const ms = this.readFloat64();
-        const flag = this.readByte();
-        if (flag > 1) throw new DamagedDataError(`Bad date-time flag ${flag}`);
-        return new Date(ms);
-      }
+      case TAG_DATE_TIME:
+        return new Date(this.readDateTimeBody());
       case TAG_LIST:
         return this.nested(() => {
           const count = this.readUint32();
@@ -402,9 +442,32 @@ export class BinaryReader {
         const typeId = tag - TAG_CUSTOM_BASE;
         const adapter = this.adapters.adapterForType(typeId);
         if (!adapter) throw new DamagedDataError(`No adapter for type id ${typeId}`);
-        return this.nested(() => adapter.read(this));
+        if (++this.depth > MAX_DEPTH) throw new DamagedDataError('Value nested too deeply');
+        try {
+          return adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
+  }
+
+  /**
+   * A tagged date-time as its milliseconds since the epoch, without making a Date (null for a tagged
+   * null); any other value is damaged data.
+   */
+  readDateTimeMillis(): number | null {
+    const tag = this.readByte();
+    if (tag === TAG_NULL) return null;
+    if (tag !== TAG_DATE_TIME) throw new DamagedDataError('Not a date-time');
+    return this.readDateTimeBody();
+  }
+
+  private readDateTimeBody(): number {
+    const ms = this.readFloat64();
+    const flag = this.readByte();
+    if (flag > 1) throw new DamagedDataError(`Bad date-time flag ${flag}`);
+    return ms;
   }
 
   private nested<V>(read: () => V): V {
@@ -417,13 +480,47 @@ export class BinaryReader {
   }
 
   private uint32At(at: number): number {
-    const b = this.bytes;
-    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
+    const d = this.data;
+    const low = this.lowest;
+    const c0 = d.charCodeAt(at);
+    const c1 = d.charCodeAt(at + 1);
+    const c2 = d.charCodeAt(at + 2);
+    const c3 = d.charCodeAt(at + 3);
+    // Each offset from the lowest is 0..255 for a byte's character; a lower one is negative and a
+    // higher one has bits above the eighth: either way their union is outside 0..255.
+    if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
+    return ((c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16)) + (c3 & 0xff) * 0x1000000;
+  }
+
+  /** The byte that the character at `at` stands for (see the class comment). */
+  private byteAt(at: number): number {
+    const c = this.data.charCodeAt(at);
+    if ((c - this.lowest) >>> 0 > 0xff) throw badCharacter();
+    return c & 0xff;
+  }
+
+  private bytesAt(start: number, end: number): Uint8Array {
+    const out = new Uint8Array(end - start);
+    for (let i = start; i < end; i++) out[i - start] = this.byteAt(i);
+    return out;
   }
 
   private need(count: number): void {
     if (this.pos + count > this.end) throw new DamagedDataError('Record cut short');
   }
+}
+
+function badCharacter(): DamagedDataError {
+  return new DamagedDataError('Bad character in a stored entry');
+}
+
+/** Bytes as a byte string: one character per byte. */
+function bytesToByteString(bytes: Uint8Array, start: number, end: number): string {
+  let out = '';
+  for (let i = start; i < end; i += 4096) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[]);
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -534,7 +631,8 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
 // Base64 (standard alphabet, with padding)
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = new Int16Array(128).fill(-1);
+// The value of each character code below 128; 255 for a code that is no base64 digit.
+const DECODE = new Uint8Array(128).fill(255);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
 export function base64Encode(bytes: Uint8Array): string {
@@ -566,6 +664,28 @@ export function base64Decode(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * Decodes padded standard base64 into a byte string (one character per byte), as strictly as
+ * `base64Decode`. The platform's own decoder does the work where there is one (browsers, Hermes, Node):
+ * it refuses any other character but skips blanks, and a blank shortens its output, so a text it
+ * decodes to fewer bytes than the text's length promises is damaged too.
+ */
+export function base64ToByteString(text: string): string {
+  const length = base64DecodedLength(text);
+  if (typeof atob !== 'function') {
+    const bytes = base64Decode(text);
+    return bytesToByteString(bytes, 0, bytes.length);
+  }
+  let bytes: string;
+  try {
+    bytes = atob(text);
+  } catch {
+    throw new DamagedDataError('Bad base64 character');
+  }
+  if (bytes.length !== length) throw new DamagedDataError('Bad base64 character');
+  return bytes;
+}
+
 /** The number of bytes that `text` decodes to (checks the length only). */
 export function base64DecodedLength(text: string): number {
   const n = text.length;
@@ -582,26 +702,95 @@ export function base64DecodeInto(text: string, out: Uint8Array): number {
   if (out.length < length) throw new RangeError('Base64 output buffer too small');
   if (n === 0) return 0;
   const padding = (n / 4) * 3 - length;
+  // Every group of four but a padded last one, four digits to three bytes.
+  const whole = padding > 0 ? n - 4 : n;
   let p = 0;
-  for (let i = 0; i < n; i += 4) {
-    const last = i + 4 === n;
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const cPad = last && padding === 2;
-    const dPad = last && padding >= 1;
-    const c = cPad ? 0 : sextet(text, i + 2);
-    const d = dPad ? 0 : sextet(text, i + 3);
-    const v = (a << 18) | (b << 12) | (c << 6) | d;
+  for (let i = 0; i < whole; i += 4) {
+    const v =
+      (digit(text, i) << 18) | (digit(text, i + 1) << 12) | (digit(text, i + 2) << 6) | digit(text, i + 3);
     out[p++] = v >> 16;
-    if (!cPad) out[p++] = (v >> 8) & 255;
-    if (!dPad) out[p++] = v & 255;
+    out[p++] = (v >> 8) & 255;
+    out[p++] = v & 255;
+  }
+  if (padding > 0) {
+    const i = n - 4;
+    const v =
+      (digit(text, i) << 18) | (digit(text, i + 1) << 12) | (padding === 1 ? digit(text, i + 2) << 6 : 0);
+    out[p++] = v >> 16;
+    if (padding === 1) out[p++] = (v >> 8) & 255;
   }
   return length;
 }
 
-function sextet(text: string, index: number): number {
+function digit(text: string, index: number): number {
   const code = text.charCodeAt(index);
-  const value = code < 128 ? DECODE[code] : -1;
-  if (value < 0) throw new DamagedDataError('Bad base64 character');
+  const value = code < 128 ? DECODE[code] : 255;
+  if (value === 255) throw new DamagedDataError('Bad base64 character');
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Stored entries
+
+/**
+ * The text the box database stores for one value: a format byte, then the value's tagged encoding.
+ *
+ *   format 1   base64 of the bytes (what version 1.0.3 wrote; read, no longer written)
+ *   format 2   the bytes as characters, byte b as U+00bb, but 0 as U+0100 (so that no stored text holds
+ *              a NUL, which some phone storages cut at); a base64 text never starts with U+0002.
+ *
+ * Format 2 is what the app writes: it needs no decoding before it is read, and takes a quarter less room.
+ */
+export const ENTRY_FORMAT_BASE64 = 1;
+export const ENTRY_FORMAT_BYTES = 2;
+
+/** Bytes as the characters of a format 2 text. */
+export function bytesToStoredText(bytes: Uint8Array): string {
+  const codes = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) codes[i] = bytes[i] === 0 ? STORED_ZERO : bytes[i];
+  let out = '';
+  for (let i = 0; i < codes.length; i += 4096) {
+    out += String.fromCharCode.apply(null, codes.subarray(i, i + 4096) as unknown as number[]);
+  }
+  return out;
+}
+
+export function encodeStoredEntry(value: unknown, adapters: AdapterLookup = noAdapters): string {
+  const writer = new BinaryWriter(adapters);
+  writer.writeByte(ENTRY_FORMAT_BYTES);
+  writer.writeValue(value);
+  return bytesToStoredText(writer.toBytes());
+}
+
+/**
+ * Points `reader` (a new one when none is given) at the bytes of stored text `text`, of either format,
+ * positioned after the format byte (the reader checks each character as it comes to it). Text of
+ * neither format is damaged data.
+ */
+export function storedEntryReader(
+  text: string,
+  adapters: AdapterLookup = noAdapters,
+  reader?: BinaryReader,
+): BinaryReader {
+  const stored = text.charCodeAt(0) === ENTRY_FORMAT_BYTES;
+  // Format 2 is read as it is, each character checked as the reader comes to it.
+  const bytes = stored ? text : base64ToByteString(text);
+  if (!stored && bytes.charCodeAt(0) !== ENTRY_FORMAT_BASE64) {
+    throw new DamagedDataError(`Unknown entry format ${bytes.charCodeAt(0) || 'none'}`);
+  }
+  const target = reader ?? new BinaryReader(bytes, adapters);
+  target.reset(bytes, 1, bytes.length, stored);
+  return target;
+}
+
+/** The value stored as `text`; anything else is damaged data. */
+export function decodeStoredEntry(
+  text: string,
+  adapters: AdapterLookup = noAdapters,
+  reader?: BinaryReader,
+): unknown {
+  const r = storedEntryReader(text, adapters, reader);
+  const value = r.readValue();
+  if (!r.atEnd) throw new DamagedDataError('Bytes left after the value');
   return value;
 }
