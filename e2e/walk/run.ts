@@ -36,6 +36,8 @@ export interface WalkResult {
   heap: HeapSample[];
   heapFirst: number | null;
   heapLast: number | null;
+  /** The step after which the first heap window begins. */
+  heapFrom: number;
   failure: Failure | null;
 }
 
@@ -45,11 +47,22 @@ function median(values: number[]): number | null {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The heap after forced collection, in the first tenth of the walk and in its last. */
-export function heapTenths(samples: readonly HeapSample[], steps: number): [number | null, number | null] {
-  const first = samples.filter((s) => s.step < steps / 10).map((s) => s.bytes);
-  const last = samples.filter((s) => s.step >= (steps * 9) / 10).map((s) => s.bytes);
-  return [median(first), median(last)];
+/**
+ * The heap after forced collection, in the first tenth of the walk once the page's code is all in
+ * (from `codeAt`, the step at which the page last fetched code), and in the walk's last tenth; and
+ * where the first window begins. None when the code came in so late that the two tenths meet.
+ */
+export function heapTenths(
+  samples: readonly HeapSample[],
+  steps: number,
+  codeAt: number,
+): { first: number | null; last: number | null; from: number } {
+  const tenth = steps / 10;
+  const lastFrom = steps - tenth;
+  if (codeAt + tenth > lastFrom) return { first: null, last: null, from: codeAt };
+  const first = samples.filter((s) => s.step > codeAt && s.step <= codeAt + tenth).map((s) => s.bytes);
+  const last = samples.filter((s) => s.step >= lastFrom).map((s) => s.bytes);
+  return { first: median(first), last: median(last), from: codeAt };
 }
 
 const MB = 1024 * 1024;
@@ -113,7 +126,11 @@ export async function walk(
   } finally {
     await walker.close();
   }
-  const [heapFirst, heapLast] = heapTenths(walker.heap, walker.steps.length);
+  const {
+    first: heapFirst,
+    last: heapLast,
+    from: heapFrom,
+  } = heapTenths(walker.heap, walker.steps.length, walker.codeAt);
   if (
     failure === null &&
     // A tenth of a short walk is too few steps to tell growth from the screens' code loading.
@@ -125,7 +142,7 @@ export async function walk(
     failure = {
       problem: {
         check: 'heap',
-        message: `the heap grew from ${(heapFirst / MB).toFixed(1)} MB in the first tenth of the walk to ${(heapLast / MB).toFixed(1)} MB in the last (more than ${(settings.heapMargin / MB).toFixed(0)} MB)`,
+        message: `the heap grew from ${(heapFirst / MB).toFixed(1)} MB in the tenth of the walk after step ${heapFrom} (the page's last code) to ${(heapLast / MB).toFixed(1)} MB in the last (more than ${(settings.heapMargin / MB).toFixed(0)} MB)`,
       },
       steps: [...walker.steps],
     };
@@ -142,6 +159,7 @@ export async function walk(
     heap: walker.heap,
     heapFirst,
     heapLast,
+    heapFrom,
     failure,
   };
 }

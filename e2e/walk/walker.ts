@@ -78,6 +78,11 @@ export class Walker {
   readonly counts = new Map<string, number>();
   missed = 0;
   maxDepth = 0;
+  /**
+   * The step at which the app's page last fetched code: a screen's code is fetched when it first
+   * opens, and all of it again after a reload, so the heap grows by the code until then.
+   */
+  codeAt = 0;
   private life = 0;
   private errors: string[] = [];
   private inflight = new Set<Request>();
@@ -121,6 +126,9 @@ export class Walker {
       walker.life += 1;
     });
     page.on('request', (request) => {
+      if (request.resourceType() === 'script' && !request.isNavigationRequest()) {
+        if (request.frame() === page.mainFrame()) walker.codeAt = walker.steps.length;
+      }
       if (isStream(request)) return;
       walker.inflight.add(request);
       walker.started += 1;

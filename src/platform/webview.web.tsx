@@ -52,6 +52,8 @@ interface PendingResult {
 interface PageConnection {
   port: MessagePort;
   url: string;
+  /** The blob address of a page the app made, which only the app may load. */
+  blobUrl: string | null;
   loaded: boolean;
 }
 
@@ -197,6 +199,7 @@ class FrameDriver {
     const page: PageConnection = {
       port: hello.port,
       url: this.logical.get(hello.url) ?? hello.url,
+      blobUrl: this.logical.has(hello.url) ? hello.url : null,
       loaded: false,
     };
     this.page = page;
@@ -349,6 +352,14 @@ class FrameDriver {
         this.go(this.history[this.index + 1]);
       },
       reload: () => {
+        // A page the app made is a blob of the app's origin, which the page (of an opaque origin in
+        // the sandbox) is not allowed to load again itself: the app loads it in its place.
+        const page = this.page;
+        if (page && page.blobUrl !== null) {
+          this.go(page.blobUrl);
+          this.url = page.url;
+          return;
+        }
         if (!this.post({ kind: 'reload' })) this.go(this.url);
       },
       currentUrl: async () => this.page?.url ?? this.url,
