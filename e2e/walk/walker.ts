@@ -83,6 +83,21 @@ export class Walker {
    * opens, and all of it again after a reload, so the heap grows by the code until then.
    */
   codeAt = 0;
+  /** The scripts the page's document has fetched (a worker's script, fetched again for each, once). */
+  private readonly code = new Set<string>();
+
+  private noteCode(request: Request): void {
+    try {
+      if (request.frame() !== this.page.mainFrame()) return;
+      if (request.isNavigationRequest()) this.code.clear();
+      else if (request.resourceType() === 'script' && !this.code.has(request.url())) {
+        this.code.add(request.url());
+        this.codeAt = this.steps.length;
+      }
+    } catch {
+      // A request of no frame (a service worker's) is none of the page's code.
+    }
+  }
   private life = 0;
   private errors: string[] = [];
   private inflight = new Set<Request>();
@@ -126,9 +141,7 @@ export class Walker {
       walker.life += 1;
     });
     page.on('request', (request) => {
-      if (request.resourceType() === 'script' && !request.isNavigationRequest()) {
-        if (request.frame() === page.mainFrame()) walker.codeAt = walker.steps.length;
-      }
+      walker.noteCode(request);
       if (isStream(request)) return;
       walker.inflight.add(request);
       walker.started += 1;
