@@ -261,30 +261,35 @@ export abstract class BoxObject {
 export class Box<T> {
   // As loaded, the entries are two arrays in key order; the map by key is made from them at the first
   // lookup or change, so that a box of thousands opens without hashing every key first.
-  private loadedKeys: readonly BoxKey[] | null;
-  private loadedValues: readonly T[] | null;
+  private loadedKeys: readonly BoxKey[] | null = [];
+  private loadedValues: readonly T[] | null = [];
   private byKey: Map<BoxKey, T> | null = null;
   // While `inOrder`, the map's insertion order is key order and `upper` is at least every key in it.
   private inOrder = true;
   private upper: BoxKey | undefined;
-  private largestIntKey: number;
+  private largestIntKey = -1;
   private readonly listeners = new Set<BoxListener<T>>();
-  private readonly damagedEntries: string[];
+  private damagedEntries: string[] = [];
   private closed = false;
 
-  /** @internal */
+  /** @internal Made empty by the database, which then hands it what it loaded (`setLoaded`). */
   constructor(
     readonly name: string,
     private readonly db: BoxDatabase,
+  ) {}
+
+  /**
+   * @internal The entries as loaded: `keys` ascending, `values[i]` under `keys[i]`, the stored objects
+   * among them linked to this box already (as each was read, while it is at hand).
+   */
+  setLoaded(
     keys: readonly BoxKey[],
     values: readonly T[],
     damagedEntries: string[],
     largestIntKeySeen: number,
-  ) {
-    // `keys` ascending, `values[i]` under `keys[i]`.
+  ): void {
     this.loadedKeys = keys;
     this.loadedValues = values;
-    for (let i = 0; i < keys.length; i++) link(this, keys[i], values[i]);
     this.upper = keys.length > 0 ? keys[keys.length - 1] : undefined;
     this.largestIntKey = largestIntKeySeen;
     this.damagedEntries = damagedEntries;
@@ -699,6 +704,7 @@ export class BoxDatabase {
     const goodValues: unknown[] = [];
     // One reader for every entry: each is read in place, and a box can hold thousands.
     const reader = new BinaryReader('', this.adapters);
+    const box = new Box<unknown>(name, this);
     for (let i = 0; i < stored.length; i++) {
       const entry = stored[i];
       const entryKey = entry[0];
@@ -716,6 +722,7 @@ export class BoxDatabase {
         if (accepts !== undefined && !accepts(value)) {
           throw new DamagedDataError('Not a value this box holds');
         }
+        link(box, key, value);
         goodKeys.push(key);
         goodValues.push(value);
       } catch (error) {
@@ -724,7 +731,8 @@ export class BoxDatabase {
       }
     }
     const [sortedKeys, sortedValues] = inKeyOrder(goodKeys, goodValues);
-    return new Box<unknown>(name, this, sortedKeys, sortedValues, damaged, largestIntKey);
+    box.setLoaded(sortedKeys, sortedValues, damaged, largestIntKey);
+    return box;
   }
 }
 

@@ -7,7 +7,7 @@
  * - `installFocusRing()`: a visible focus ring for keyboard users of the web build;
  * - `useLargeText()`: whether texts that are cut to a line at the usual size should wrap instead.
  */
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 const web = Platform.OS === 'web';
@@ -104,6 +104,16 @@ export interface ModalKeysOptions {
   containerRef?: RefObject<unknown>;
 }
 
+function focusIsNowhere(): boolean {
+  const now = activeElement();
+  return now === null || now === (document.body as unknown) || !isConnected(now);
+}
+
+/** Gives the focus back to `before` when it is nowhere, or still inside the dialog that is closing. */
+function giveFocusBack(before: Focusable | null, insideClosing: boolean): void {
+  if ((insideClosing || focusIsNowhere()) && isConnected(before)) before?.focus?.();
+}
+
 /**
  * For a dialog or menu while it is mounted. On the web: the focus moves into it, Escape closes it (the
  * top one only), and when it goes the focus returns to the element that had it before, if that is still
@@ -114,9 +124,12 @@ export function useModalKeys({ onClose, containerRef }: ModalKeysOptions): void 
   const close = useRef(onClose);
   close.current = onClose;
 
+  // Where the focus was as the dialog opened: read while the opener renders it, before any field of the
+  // dialog (an autofocused one) can have taken the focus.
+  const [before] = useState(activeElement);
+
   useEffect(() => {
     if (!web) return;
-    const before = activeElement();
     const entry = { close: () => close.current() };
     escapeStack.push(entry);
     listenForEscape();
@@ -130,10 +143,11 @@ export function useModalKeys({ onClose, containerRef }: ModalKeysOptions): void 
       clearTimeout(timer);
       const at = escapeStack.indexOf(entry);
       if (at >= 0) escapeStack.splice(at, 1);
-      const now = activeElement();
-      const lost = now === null || now === (document.body as unknown) || !isConnected(now);
-      const inside = container ? contains(container, now) : false;
-      if ((lost || inside) && isConnected(before)) before?.focus?.();
+      const inside = container ? contains(container, activeElement()) : false;
+      giveFocusBack(before, inside);
+      // The dialog's view may still be on the page here (a portal removes it after this), or a library's
+      // closing may move the focus once more: once it has gone, a focus left nowhere goes back too.
+      setTimeout(() => giveFocusBack(before, false), 0);
     };
     // The container is read when the timer fires; `onClose` through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
