@@ -138,10 +138,11 @@ export function choose(screen: Screen, ctx: ChooseContext): Step {
         target: random.weighted(byClass.get(kind)!.map((c) => [c, interest(c)] as const)).target,
       };
     case 'type': {
-      // Mostly the form's first empty field (a form is filled from the top), else any.
+      // Mostly the form's first empty field (a form is filled from the top); a full form turned away,
+      // mostly again from its top; else any.
       const fields = byClass.get('type')!;
-      const firstEmpty = fields.find((c) => c.empty);
-      const field = firstEmpty !== undefined && random.chance(0.75) ? firstEmpty : random.pick(fields);
+      const first = fields.find((c) => c.empty) ?? fields[0];
+      const field = random.chance(0.75) ? first : random.pick(fields);
       const { text, enter } = inputFor(field.target.key, random, { identity: ctx.identity });
       return { do: 'type', target: field.target, text, enter };
     }

@@ -27,7 +27,7 @@ const TABLES: Array<[RegExp, Table]> = [
     {
       good: [...USERS.map((u) => u.ic), settings.SHORTCUT_CODE],
       bad: ['85061210552', '850612105523 ', ...ODD],
-      goodShare: 0.75,
+      goodShare: 0.85,
       enter: 0.1,
     },
   ],
@@ -92,7 +92,7 @@ function tableOf(key: string): Table {
 function passwordFor(identity: string, random: Random): string {
   const user = USERS.find((u) => u.ic === identity);
   if (identity === settings.SHORTCUT_CODE && random.chance(0.7)) return settings.SHORTCUT_CODE;
-  if (user !== undefined && random.chance(0.8)) return user.password;
+  if (user !== undefined && random.chance(0.9)) return user.password;
   if (random.chance(0.3)) return random.pick(USERS).password;
   return random.pick(tableOf('login.password').bad);
 }
