@@ -76,8 +76,8 @@ function figures(results: readonly WalkResult[], seconds: number): string {
   const heap = results
     .map((r, c) =>
       r.heapFirst === null || r.heapLast === null
-        ? `context ${c}: -`
-        : `context ${c}: ${(r.heapFirst / MEGABYTE).toFixed(1)} → ${(r.heapLast / MEGABYTE).toFixed(1)} MB (${r.heap.length} samples)`,
+        ? `context ${c}: - (code until step ${r.heapFrom})`
+        : `context ${c}: ${(r.heapFirst / MEGABYTE).toFixed(1)} (after step ${r.heapFrom}) → ${(r.heapLast / MEGABYTE).toFixed(1)} MB (${r.heap.length} samples)`,
     )
     .join('; ');
   return [
@@ -85,7 +85,7 @@ function figures(results: readonly WalkResult[], seconds: number): string {
     `walk: actions by kind: ${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}`,
     `walk: ${routes.size} screens reached: ${[...routes].sort().join(' ')}`,
     `walk: what it did: ${[...effects].map(([k, n]) => `${n} ${k}`).join(', ')}`,
-    `walk: deepest stack ${Math.max(...results.map((r) => r.maxDepth))}; heap after collection, first tenth → last: ${heap}`,
+    `walk: deepest stack ${Math.max(...results.map((r) => r.maxDepth))}; heap after collection, the tenth after the page's last code → the last tenth: ${heap}`,
   ].join('\n');
 }
 
