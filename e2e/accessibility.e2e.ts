@@ -16,7 +16,22 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** One main landmark and at least one heading on the screen in front, then the audit. */
+/**
+ * How opaque `overlay` is drawn, its ancestors' opacity included: a dialog or message fading in or out
+ * has its text's contrast measured against a colour that is only passing.
+ */
+function drawnOpacity(overlay: Locator): Promise<number> {
+  return overlay.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement)
+      opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+}
+
 async function audit(page: Page, screen: string): Promise<void> {
+  // A short message left by an earlier step would be audited mid-fade: the screen is audited once it has gone.
+  await expect(page.getByTestId('shortMessage')).toHaveCount(0, { timeout: 15_000 });
   expect.soft(await page.getByRole('main').count(), `one main landmark on the ${screen} screen`).toBe(1);
   expect
     .soft(await page.getByRole('heading').count(), `a heading on the ${screen} screen`)
@@ -27,6 +42,7 @@ async function audit(page: Page, screen: string): Promise<void> {
 /** Audits an open dialog or menu (the screen under it is already audited). */
 async function auditOverlay(page: Page, screen: string, overlay: Locator): Promise<void> {
   await expect(overlay).toBeVisible();
+  await expect.poll(() => drawnOpacity(overlay)).toBe(1);
   await expectAccessible(page, screen);
 }
 
