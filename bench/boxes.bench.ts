@@ -5,7 +5,10 @@
  *    the box's and reading them with one multiGet;
  *  - adding one item to the 10,000-item box, until its write has landed, vs one setItem of the same
  *    stored text, with a check that an add costs exactly one write.
- * Both sides of each figure alternate in one page. The database code is bundled from the app's own
+ * Both sides of each figure alternate in one page, and each figure is the median of the runs' own ratios:
+ * the two sides of a run are timed one right after the other, from the same state (each run follows
+ * one whose last side was the same for both), so that the machine's drift over the series, which
+ * here is larger than the difference measured, cancels out. The database code is bundled from the app's own
  * sources (bench/boxesPage.ts); phones store through AsyncStorage's native module, which this machine
  * can't run.
  */
@@ -42,6 +45,11 @@ async function pageScript(): Promise<string> {
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
+}
+
+/** The median over the runs of measured / baseline. */
+function pairedRatio(series: Series): number {
+  return median(series.measured.map((m, i) => m / series.baseline[i]));
 }
 
 function ms(value: number): string {
@@ -82,9 +90,9 @@ export async function bench(): Promise<BenchRow[]> {
       const raw = median(series.baseline);
       rows.push({
         name: `open cartBox (${items} items)`,
-        ratio: open / raw,
+        ratio: pairedRatio(series),
         baseline: 'raw AsyncStorage reads of its entries (web: localStorage), alternated',
-        detail: `${items === 10_000 ? 'goal <= 1.5; ' : ''}${ms(open)} vs ${ms(raw)}, medians of ${runs}`,
+        detail: `${items === 10_000 ? 'goal <= 1.5; ' : ''}median of ${runs} runs' ratios; medians ${ms(open)} vs ${ms(raw)}`,
       });
     }
 
@@ -97,9 +105,9 @@ export async function bench(): Promise<BenchRow[]> {
     const set = median(adds.baseline);
     rows.push({
       name: 'add one item to cartBox (10000 items)',
-      ratio: add / set,
+      ratio: pairedRatio(adds),
       baseline: 'one raw AsyncStorage setItem of the same text, alternated',
-      detail: `${adds.writesPerAdd} write per add; ${ms(add)} vs ${ms(set)}, medians of ${ADD_RUNS} × ${ADDS_PER_RUN}`,
+      detail: `${adds.writesPerAdd} write per add; median of ${ADD_RUNS} runs' ratios (${ADDS_PER_RUN} each); medians ${ms(add)} vs ${ms(set)}`,
     });
     return rows;
   } finally {

@@ -13,7 +13,8 @@
  * Box names may not contain "/", so the box name ends at the first "/" after the prefix and the rest of
  * the entry key is the box key, whatever characters a text key holds. The entry's value is one format
  * byte followed by the value in the tagged value encoding of ./boxes/binary, as text: the bytes as
- * characters (format 2, written), or base64 (format 1, what version 1.0.3 wrote; still read).
+ * characters and the tagged texts as themselves (format 2, written), or base64 (format 1, what version
+ * 1.0.3 wrote; still read).
  * Adding or putting a value costs one setItem, deleting one removeItem, clearing one multiRemove; opening
  * a box costs one getAllKeys and one multiGet.
  *

@@ -89,11 +89,16 @@ describe('CartAdapter', () => {
   it('treats a truncated record or a field of the wrong type as damaged', () => {
     const bytes = written(item);
     expect(() => read(bytes.slice(0, bytes.length - 3))).toThrow(DamagedDataError);
-    for (const field of [0, 3]) {
+    for (const [field, value] of [
+      [0, 'neither a date-time'],
+      [3, 'nor an amount'],
+      [1, 12.5],
+      [6, true],
+    ] as const) {
       const w = new BinaryWriter();
       w.writeByte(1);
       w.writeByte(field);
-      w.writeValue('neither a date-time nor an amount');
+      w.writeValue(value);
       expect(() => read(w.toBytes())).toThrow(DamagedDataError);
     }
   });

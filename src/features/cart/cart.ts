@@ -15,15 +15,7 @@
  * a Date when `createdDate` is first asked for: a box of thousands of items opens without making
  * thousands of Dates that nothing on the start path looks at.
  */
-import {
-  BinaryReader,
-  BinaryWriter,
-  BoxObject,
-  DamagedDataError,
-  TypeAdapter,
-  boxDatabase,
-  type Box,
-} from '@/platform/boxes';
+import { BinaryReader, BinaryWriter, BoxObject, TypeAdapter, boxDatabase, type Box } from '@/platform/boxes';
 
 export const CART_BOX = 'cartBox';
 export const TOTALS_BOX = 'theCart';
@@ -78,11 +70,6 @@ export class Cart extends BoxObject implements CartFields {
 // No fields: `read` fills them in (one object for every Cart it makes).
 const NO_FIELDS: Partial<CartFields> = {};
 
-function textField(value: unknown, n: number): string | null {
-  if (value !== null && typeof value !== 'string') throw new DamagedDataError(`Cart field ${n} is not text`);
-  return value;
-}
-
 function writeText(writer: BinaryWriter, n: number, value: string | null): void {
   if (value !== null && typeof value !== 'string') throw new TypeError(`Cart field ${n} must be text`);
   writer.writeByte(n);
@@ -96,34 +83,30 @@ export class CartAdapter extends TypeAdapter<Cart> {
     const count = reader.readByte();
     const cart = new Cart(NO_FIELDS);
     for (let i = 0; i < count; i++) {
-      const n = reader.readByte();
-      if (n === 0) {
-        cart[CREATED] = reader.readDateTimeMillis();
-        continue;
-      }
-      const value = reader.readValue(); // read even when the field is unknown, to get past it
-      switch (n) {
+      switch (reader.readByte()) {
+        case 0:
+          cart[CREATED] = reader.readDateTimeMillis();
+          break;
         case 1:
-          cart.kemudahan = textField(value, n);
+          cart.kemudahan = reader.readTextOrNull();
           break;
         case 2:
-          cart.no_ruj = textField(value, n);
+          cart.no_ruj = reader.readTextOrNull();
           break;
         case 3:
-          if (value !== null && typeof value !== 'number') {
-            throw new DamagedDataError('Cart field 3 is not a number');
-          }
-          cart.amt = value;
+          cart.amt = reader.readNumberOrNull();
           break;
         case 4:
-          cart.no_ruj2 = textField(value, n);
+          cart.no_ruj2 = reader.readTextOrNull();
           break;
         case 5:
-          cart.id_pelanggan = textField(value, n);
+          cart.id_pelanggan = reader.readTextOrNull();
           break;
         case 6:
-          cart.kod_hasil = textField(value, n);
+          cart.kod_hasil = reader.readTextOrNull();
           break;
+        default:
+          reader.readValue(); // a field this version doesn't know: read to get past it
       }
     }
     return cart;

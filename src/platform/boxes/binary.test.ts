@@ -5,6 +5,8 @@ import {
   DamagedDataError,
   TAG_FLOAT64,
   TAG_INT,
+  TAG_TEXT,
+  TAG_TEXT_UNITS,
   base64Decode,
   base64Encode,
   bytesToStoredText,
@@ -160,12 +162,13 @@ describe('stored entries', () => {
     ),
   })).any;
 
-  it('are written as the bytes themselves, zero as U+0100, and read back like the base64 of older ones', () => {
+  it('hold no NUL and no lone surrogate, and read back like the base64 of older ones', () => {
     fc.assert(
       fc.property(value, (v) => {
         const text = encodeStoredEntry(v);
         expect(text.charCodeAt(0)).toBe(2);
-        expect([...text].every((c) => c.charCodeAt(0) >= 1 && c.charCodeAt(0) <= 0x100)).toBe(true);
+        // What every storage keeps as it is: well-formed UTF-16 without U+0000.
+        expect(text).not.toMatch(/\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/);
         const older = new BinaryWriter();
         older.writeByte(1);
         older.writeValue(v);
@@ -173,6 +176,21 @@ describe('stored entries', () => {
         expect(roundTrip(v)).toEqual(decodeStoredEntry(text));
       }),
     );
+  });
+
+  it.each<[string, string, number]>([
+    ['ASCII', 'Cukai Taksiran', TAG_TEXT_UNITS],
+    ['other letters', 'Kompaun – Trafik ¹²³ Ā', TAG_TEXT_UNITS],
+    ['the longest as characters', 'x'.repeat(0xd7fe), TAG_TEXT_UNITS],
+    ['a longer one', 'x'.repeat(0xd7ff), TAG_TEXT],
+    ['a NUL', 'a\0b', TAG_TEXT],
+    ['a surrogate pair', 'tiket 🎫', TAG_TEXT],
+  ])('hold a text with %s as %s', (_, text, tag) => {
+    const stored = encodeStoredEntry(text);
+    expect(stored.charCodeAt(1)).toBe(tag);
+    if (tag === TAG_TEXT_UNITS)
+      expect(stored).toBe(`\u0002\u0008${String.fromCharCode(text.length + 1)}${text}`);
+    expect(decodeStoredEntry(stored)).toBe(text);
   });
 
   const zeroText = bytesOf((w) => {
@@ -191,6 +209,11 @@ describe('stored entries', () => {
     const text = stored(v);
     return text.slice(0, at) + c + text.slice(at + 1);
   };
+  it('still read texts written as UTF-8 bytes', () => {
+    expect(decodeStoredEntry(stored('Cukai Taksiran'))).toBe('Cukai Taksiran');
+    expect(decodeStoredEntry(stored(['Kompaun – Trafik', null]))).toEqual(['Kompaun – Trafik', null]);
+  });
+
   it.each([
     ['an empty text', ''],
     ['a character above U+0100', bytesToStoredText(zeroText) + '\u0101'],
@@ -202,6 +225,10 @@ describe('stored entries', () => {
     ['an unknown format in base64', base64Encode(Uint8Array.of(3, 0))],
     ['bytes left after the value', bytesToStoredText(Uint8Array.of(2, 0, 0))],
     ['a value cut short', bytesToStoredText(zeroText).slice(0, 4)],
+    ['a text as characters longer than the entry', encodeStoredEntry('abc').slice(0, -1)],
+    ['a NUL as the length of a text', '\u0002\u0008\u0000'],
+    ['a surrogate as the length of a text', `\u0002\u0008\ud800${'x'.repeat(0xd7ff)}`],
+    ['a text as characters in base64', base64Encode(Uint8Array.of(1, 8, 1))],
   ])('treat %s as damaged', (_, text) => {
     expect(() => decodeStoredEntry(text)).toThrow(DamagedDataError);
   });

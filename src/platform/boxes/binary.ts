@@ -19,7 +19,10 @@
  *   6          list                  uint32 element count, then each element as a tagged value
  *   7          map                   uint32 entry count, then per entry: the key as uint32 byte count and
  *                                    UTF-8 bytes (keys are always text), then the value as a tagged value
- *   8 .. 31    reserved              never written; read as damaged data
+ *   8          text, as characters   only in the text of a stored entry (format 2, see `encodeStoredEntry`):
+ *                                    one character whose code is the length plus 1, then the text's own
+ *                                    UTF-16 code units; anywhere else it is damaged data
+ *   9 .. 31    reserved              never written; read as damaged data
  *   32 + id    custom object         the body written by the adapter registered under type id `id`
  *                                    (0 .. 223)
  *
@@ -36,8 +39,15 @@ export const TAG_TEXT = 4;
 export const TAG_DATE_TIME = 5;
 export const TAG_LIST = 6;
 export const TAG_MAP = 7;
+export const TAG_TEXT_UNITS = 8;
 export const TAG_CUSTOM_BASE = 32;
 export const MAX_TYPE_ID = 255 - TAG_CUSTOM_BASE;
+
+/** The longest text written as characters: its length character stays below the surrogates. */
+const MAX_TEXT_UNITS = 0xd7fe;
+// Texts that a stored entry can't hold as characters: a NUL (which some phone storages cut at) or a
+// surrogate (a lone one is mangled by storages that keep UTF-8). They go as UTF-8 bytes instead.
+const UNSTORABLE_UNIT = /[\0\ud800-\udfff]/;
 
 /** Nesting deeper than this is refused, so that damaged data can't exhaust the stack. */
 const MAX_DEPTH = 256;
@@ -143,12 +153,44 @@ export class BinaryWriter {
   private view = new DataView(this.buffer.buffer);
   private length = 0;
   private depth = 0;
+  // Where tagged texts were written as characters: [the byte position after their tag, the text].
+  private readonly textRuns: Array<[number, string]> | null;
 
-  constructor(private readonly adapters: AdapterLookup = noAdapters) {}
+  /**
+   * `storedText`: what is written becomes the text of a stored entry (`toStoredText`), where tagged
+   * texts are written as characters; otherwise it is bytes throughout (`toBytes`).
+   */
+  constructor(
+    private readonly adapters: AdapterLookup = noAdapters,
+    storedText = false,
+  ) {
+    this.textRuns = storedText ? [] : null;
+  }
 
   /** The bytes written so far. */
   toBytes(): Uint8Array {
+    if (this.textRuns !== null && this.textRuns.length > 0) {
+      throw new Error('This writer holds texts as characters: take its stored text instead');
+    }
     return this.buffer.slice(0, this.length);
+  }
+
+  /** What was written as the characters of a stored entry's text (see `encodeStoredEntry`). */
+  toStoredText(): string {
+    const runs = this.textRuns ?? [];
+    let size = this.length;
+    for (const [, text] of runs) size += 1 + text.length;
+    const units = new Uint16Array(size);
+    let out = 0;
+    let from = 0;
+    for (const [at, text] of runs) {
+      out = storeBytesAsUnits(this.buffer, from, at, units, out);
+      units[out++] = text.length + 1;
+      for (let i = 0; i < text.length; i++) units[out++] = text.charCodeAt(i);
+      from = at;
+    }
+    storeBytesAsUnits(this.buffer, from, this.length, units, out);
+    return unitsToText(units);
   }
 
   writeByte(value: number): void {
@@ -227,8 +269,13 @@ export class BinaryWriter {
         this.writeTaggedDouble(value);
       }
     } else if (typeof value === 'string') {
-      this.writeByte(TAG_TEXT);
-      this.writeText(value);
+      if (this.textRuns !== null && value.length <= MAX_TEXT_UNITS && !UNSTORABLE_UNIT.test(value)) {
+        this.writeByte(TAG_TEXT_UNITS);
+        this.textRuns.push([this.length, value]);
+      } else {
+        this.writeByte(TAG_TEXT);
+        this.writeText(value);
+      }
     } else if (value instanceof Date) {
       this.writeTaggedDateTime(value);
     } else if (typeof value === 'object') {
@@ -281,16 +328,20 @@ export class BinaryWriter {
 // The character that stands for byte 0 in the text of a stored entry (see `encodeStoredEntry`).
 const STORED_ZERO = 0x100;
 
-// Eight bytes through which float64s are read, so that a reader needs no DataView of its own.
-const scratchView = new DataView(new ArrayBuffer(8));
+// Eight bytes through which float64s are read: written as two 32-bit halves, read as one float64 (a
+// typed array is cheaper to go through than a DataView). The halves are in the platform's byte order.
+const scratchFloat = new Float64Array(1);
+const scratchHalves = new Uint32Array(scratchFloat.buffer);
+const LOW_HALF = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1 ? 0 : 1;
 
 /**
  * Reads a record. It works on the bytes as a byte string, one character per byte, which is what the
  * platform's base64 decoder hands over and what a stored entry of format 2 is (see `encodeStoredEntry`):
  * an entry is read without being copied into bytes first, and an ASCII text comes out as a slice of it.
  *
- * Every character is checked as it is read: U+0000 to U+00FF are the bytes themselves, except in a
- * stored entry's text, where byte 0 is U+0100 and U+0000 is damage; any other character is damage.
+ * Every character that stands for a byte is checked as it is read: U+0000 to U+00FF are the bytes
+ * themselves, except in a stored entry's text, where byte 0 is U+0100 and U+0000 is damage; any other
+ * character is damage. A text written as characters (tag 8) is taken as it stands.
  */
 export class BinaryReader {
   private pos = 0;
@@ -351,10 +402,10 @@ export class BinaryReader {
   readFloat64(): number {
     this.need(8);
     const at = this.pos;
-    scratchView.setUint32(0, this.uint32At(at), true);
-    scratchView.setUint32(4, this.uint32At(at + 4), true);
+    scratchHalves[LOW_HALF] = this.int32At(at);
+    scratchHalves[1 - LOW_HALF] = this.int32At(at + 4);
     this.pos += 8;
-    return scratchView.getFloat64(0, true);
+    return scratchFloat[0];
   }
 
   readInt(): number {
@@ -385,6 +436,22 @@ export class BinaryReader {
     return text;
   }
 
+  /**
+   * The body of a text written as characters: the length character, then the text itself, taken as it
+   * stands. Only the text of a stored entry holds them.
+   */
+  private readTextUnits(): string {
+    if (this.lowest !== 1) throw new DamagedDataError(`Unknown type tag ${TAG_TEXT_UNITS}`);
+    this.need(1);
+    const count = this.data.charCodeAt(this.pos) - 1;
+    if (count >>> 0 > MAX_TEXT_UNITS) throw badCharacter();
+    const start = this.pos + 1;
+    this.pos = start;
+    this.need(count);
+    this.pos = start + count;
+    return this.data.slice(start, start + count);
+  }
+
   readBytes(count: number): Uint8Array {
     this.need(count);
     const out = this.bytesAt(this.pos, this.pos + count);
@@ -409,6 +476,8 @@ export class BinaryReader {
         return this.readFloat64();
       case TAG_TEXT:
         return this.readText();
+      case TAG_TEXT_UNITS:
+        return this.readTextUnits();
       case TAG_DATE_TIME:
         return new Date(this.readDateTimeBody());
       case TAG_LIST:
@@ -452,6 +521,24 @@ export class BinaryReader {
     }
   }
 
+  /** A tagged text or a tagged null; any other value is damaged data. */
+  readTextOrNull(): string | null {
+    const tag = this.readByte();
+    if (tag === TAG_TEXT_UNITS) return this.readTextUnits();
+    if (tag === TAG_TEXT) return this.readText();
+    if (tag === TAG_NULL) return null;
+    throw new DamagedDataError('Not a text');
+  }
+
+  /** A tagged number (integer or float64) or a tagged null; any other value is damaged data. */
+  readNumberOrNull(): number | null {
+    const tag = this.readByte();
+    if (tag === TAG_FLOAT64) return this.readFloat64();
+    if (tag === TAG_INT) return this.readInt();
+    if (tag === TAG_NULL) return null;
+    throw new DamagedDataError('Not a number');
+  }
+
   /**
    * A tagged date-time as its milliseconds since the epoch, without making a Date (null for a tagged
    * null); any other value is damaged data.
@@ -490,6 +577,18 @@ export class BinaryReader {
     // higher one has bits above the eighth: either way their union is outside 0..255.
     if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
     return ((c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16)) + (c3 & 0xff) * 0x1000000;
+  }
+
+  /** The four bytes from `at` as a signed 32-bit number (their bits as they are; kept in integer range). */
+  private int32At(at: number): number {
+    const d = this.data;
+    const low = this.lowest;
+    const c0 = d.charCodeAt(at);
+    const c1 = d.charCodeAt(at + 1);
+    const c2 = d.charCodeAt(at + 2);
+    const c3 = d.charCodeAt(at + 3);
+    if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
+    return (c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16) | ((c3 & 0xff) << 24);
   }
 
   /** The byte that the character at `at` stands for (see the class comment). */
@@ -737,29 +836,47 @@ function digit(text: string, index: number): number {
  *
  *   format 1   base64 of the bytes (what version 1.0.3 wrote; read, no longer written)
  *   format 2   the bytes as characters, byte b as U+00bb, but 0 as U+0100 (so that no stored text holds
- *              a NUL, which some phone storages cut at); a base64 text never starts with U+0002.
+ *              a NUL, which some phone storages cut at); tagged texts as characters themselves (tag 8),
+ *              unless they hold a NUL or a surrogate; a base64 text never starts with U+0002.
  *
- * Format 2 is what the app writes: it needs no decoding before it is read, and takes a quarter less room.
+ * Format 2 is what the app writes: it needs no decoding before it is read, takes a quarter less room,
+ * and a text comes out of it as a slice, without its characters being read one by one.
  */
 export const ENTRY_FORMAT_BASE64 = 1;
 export const ENTRY_FORMAT_BYTES = 2;
 
 /** Bytes as the characters of a format 2 text. */
 export function bytesToStoredText(bytes: Uint8Array): string {
-  const codes = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) codes[i] = bytes[i] === 0 ? STORED_ZERO : bytes[i];
+  const units = new Uint16Array(bytes.length);
+  storeBytesAsUnits(bytes, 0, bytes.length, units, 0);
+  return unitsToText(units);
+}
+
+/** Puts `bytes` from `start` to `end` into `units` from `at` as a stored text's characters; returns the end. */
+function storeBytesAsUnits(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  units: Uint16Array,
+  at: number,
+): number {
+  for (let i = start; i < end; i++) units[at++] = bytes[i] === 0 ? STORED_ZERO : bytes[i];
+  return at;
+}
+
+function unitsToText(units: Uint16Array): string {
   let out = '';
-  for (let i = 0; i < codes.length; i += 4096) {
-    out += String.fromCharCode.apply(null, codes.subarray(i, i + 4096) as unknown as number[]);
+  for (let i = 0; i < units.length; i += 4096) {
+    out += String.fromCharCode.apply(null, units.subarray(i, i + 4096) as unknown as number[]);
   }
   return out;
 }
 
 export function encodeStoredEntry(value: unknown, adapters: AdapterLookup = noAdapters): string {
-  const writer = new BinaryWriter(adapters);
+  const writer = new BinaryWriter(adapters, true);
   writer.writeByte(ENTRY_FORMAT_BYTES);
   writer.writeValue(value);
-  return bytesToStoredText(writer.toBytes());
+  return writer.toStoredText();
 }
 
 /**
