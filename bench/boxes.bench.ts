@@ -14,7 +14,7 @@
  */
 import path from 'node:path';
 import { build } from 'esbuild';
-import { launchChromium, median } from './support';
+import { launchChromium, median, medianOfRatios } from './support';
 import type { Series } from './boxesPage';
 import type { BenchRow } from './types';
 
@@ -45,11 +45,6 @@ async function pageScript(): Promise<string> {
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
-}
-
-/** The median over the runs of measured / baseline. */
-function pairedRatio(series: Series): number {
-  return median(series.measured.map((m, i) => m / series.baseline[i]));
 }
 
 function ms(value: number): string {
@@ -90,7 +85,7 @@ export async function bench(): Promise<BenchRow[]> {
       const raw = median(series.baseline);
       rows.push({
         name: `open cartBox (${items} items)`,
-        ratio: pairedRatio(series),
+        ratio: medianOfRatios(series.measured, series.baseline),
         baseline: 'raw AsyncStorage reads of its entries (web: localStorage), alternated',
         detail: `${items === 10_000 ? 'goal <= 1.5; ' : ''}median of ${runs} runs' ratios; medians ${ms(open)} vs ${ms(raw)}`,
       });
@@ -105,7 +100,7 @@ export async function bench(): Promise<BenchRow[]> {
     const set = median(adds.baseline);
     rows.push({
       name: 'add one item to cartBox (10000 items)',
-      ratio: pairedRatio(adds),
+      ratio: medianOfRatios(adds.measured, adds.baseline),
       baseline: 'one raw AsyncStorage setItem of the same text, alternated',
       detail: `${adds.writesPerAdd} write per add; median of ${ADD_RUNS} runs' ratios (${ADDS_PER_RUN} each); medians ${ms(add)} vs ${ms(set)}`,
     });

@@ -6,7 +6,8 @@
  *    (the blank app: its first screen's text);
  *  - the JavaScript fetched before that frame, counted as gzip bytes (level 6) of each file.
  * Both apps start STARTS times, alternating (app first in one round, the blank app first in the next),
- * each in a fresh browser context with an empty cache, after one unmeasured start of each.
+ * each in a fresh browser context with an empty cache, after one unmeasured start of each; the time's
+ * ratio is the median of the rounds' own ratios.
  *
  * Needs the web build (`npm run build:web`), Chromium, and the build's sandbox port free (SANDBOX_PORT,
  * the port the build's addresses name): the bench serves the build there itself, with its services.
@@ -21,10 +22,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { sandboxPort } from '../config/settings';
 import { buildSandbox } from '../sandbox/server';
-import { launchChromium, median } from './support';
+import { launchChromium, median, medianOfRatios } from './support';
 import type { BenchRow } from './types';
 
-const STARTS = 9;
+const STARTS = 15;
 const root = path.resolve(__dirname, '..');
 
 interface Side {
@@ -176,9 +177,12 @@ export async function bench(): Promise<BenchRow[]> {
     return [
       {
         name: `cold start to the login screen (Chromium, ${STARTS} starts each)`,
-        ratio: appTime / blankTime,
+        ratio: medianOfRatios(
+          starts[0].map((x) => x.ms),
+          starts[1].map((x) => x.ms),
+        ),
         baseline: 'blank Expo app (same SDK and core libraries) to its first screen, alternated',
-        detail: `goal <= 1.2; ${appTime.toFixed(0)} ms vs ${blankTime.toFixed(0)} ms, medians`,
+        detail: `goal <= 1.2; median of ${STARTS} rounds' ratios; medians ${appTime.toFixed(0)} ms vs ${blankTime.toFixed(0)} ms`,
       },
       {
         name: 'JavaScript fetched before the login screen (gzip)',

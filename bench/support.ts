@@ -1,4 +1,4 @@
-/** What the benchmarks share: the Chromium to run in, and the median of a series of timings. */
+/** What the benchmarks share: the Chromium to run in, and the medians of series of timings. */
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -22,4 +22,14 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The median over the runs of `measured[i] / baseline[i]`, the two sides of run i having been timed one
+ * right after the other: the machine's drift over a series (larger on a shared machine than many of the
+ * differences measured here) cancels out within each run.
+ */
+export function medianOfRatios(measured: readonly number[], baseline: readonly number[]): number {
+  if (measured.length !== baseline.length) throw new Error('Both sides need as many runs');
+  return median(measured.map((m, i) => m / baseline[i]));
 }
