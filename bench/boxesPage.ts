@@ -44,9 +44,29 @@ export interface Series {
 }
 
 /**
+ * `runs` timings of `measured` against as many of `baseline` (after three unrecorded ones), alternating,
+ * the first side swapping every run.
+ */
+async function alternated(
+  measured: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+  runs: number,
+  repeat: number,
+): Promise<Series> {
+  const series: Series = { measured: [], baseline: [] };
+  for (let run = -3; run < runs; run++) {
+    const sides = run % 2 === 0 ? (['measured', 'baseline'] as const) : (['baseline', 'measured'] as const);
+    for (const side of sides) {
+      const ms = await timeEach(side === 'measured' ? measured : baseline, repeat);
+      if (run >= 0) series[side].push(ms);
+    }
+  }
+  return series;
+}
+
+/**
  * A cart of `items` in an otherwise empty storage; then `runs` timings of opening it against as many
- * of the raw reads of its entries (the keys listed, the box's picked, read with one multiGet),
- * alternating, the first side swapping every run.
+ * of the raw reads of its entries (the keys listed, the box's picked, read with one multiGet).
  */
 async function openSeries(items: number, runs: number, repeat: number): Promise<Series> {
   localStorage.clear();
@@ -63,15 +83,7 @@ async function openSeries(items: number, runs: number, repeat: number): Promise<
     const entries = await AsyncStorage.multiGet(keys);
     if (entries.length !== items) throw new Error(`read ${entries.length} entries, expected ${items}`);
   };
-  const series: Series = { measured: [], baseline: [] };
-  for (let run = -3; run < runs; run++) {
-    const sides = run % 2 === 0 ? (['measured', 'baseline'] as const) : (['baseline', 'measured'] as const);
-    for (const side of sides) {
-      const ms = await timeEach(side === 'measured' ? open : raw, repeat);
-      if (run >= 0) series[side].push(ms);
-    }
-  }
-  return series;
+  return alternated(open, raw, runs, repeat);
 }
 
 /**
@@ -101,15 +113,7 @@ async function addSeries(runs: number, repeat: number): Promise<Series & { write
     await box.flush();
   };
   const raw = () => AsyncStorage.setItem(`plain/${plain++}`, stored);
-  const series: Series = { measured: [], baseline: [] };
-  for (let run = -3; run < runs; run++) {
-    const sides = run % 2 === 0 ? (['measured', 'baseline'] as const) : (['baseline', 'measured'] as const);
-    for (const side of sides) {
-      const ms = await timeEach(side === 'measured' ? add : raw, repeat);
-      if (run >= 0) series[side].push(ms);
-    }
-  }
-  return { ...series, writesPerAdd };
+  return { ...(await alternated(add, raw, runs, repeat)), writesPerAdd };
 }
 
 setLogEnabled(false);

@@ -567,16 +567,7 @@ export class BinaryReader {
   }
 
   private uint32At(at: number): number {
-    const d = this.data;
-    const low = this.lowest;
-    const c0 = d.charCodeAt(at);
-    const c1 = d.charCodeAt(at + 1);
-    const c2 = d.charCodeAt(at + 2);
-    const c3 = d.charCodeAt(at + 3);
-    // Each offset from the lowest is 0..255 for a byte's character; a lower one is negative and a
-    // higher one has bits above the eighth: either way their union is outside 0..255.
-    if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
-    return ((c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16)) + (c3 & 0xff) * 0x1000000;
+    return this.int32At(at) >>> 0;
   }
 
   /** The four bytes from `at` as a signed 32-bit number (their bits as they are; kept in integer range). */
@@ -587,6 +578,8 @@ export class BinaryReader {
     const c1 = d.charCodeAt(at + 1);
     const c2 = d.charCodeAt(at + 2);
     const c3 = d.charCodeAt(at + 3);
+    // Each offset from the lowest is 0..255 for a byte's character; a lower one is negative and a
+    // higher one has bits above the eighth: either way their union is outside 0..255.
     if (((c0 - low) | (c1 - low) | (c2 - low) | (c3 - low)) >>> 0 > 0xff) throw badCharacter();
     return (c0 & 0xff) | ((c1 & 0xff) << 8) | ((c2 & 0xff) << 16) | ((c3 & 0xff) << 24);
   }
