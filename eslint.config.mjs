@@ -152,6 +152,7 @@ export default tseslint.config(
       'fuzz/**',
       'e2e/**',
       'test/**',
+      'checks/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],

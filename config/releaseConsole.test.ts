@@ -3,7 +3,7 @@
  */
 import { transformSync } from '@babel/core';
 import * as path from 'path';
-import { consoleUses } from '../test/bundleScan';
+import { consoleUses } from '../checks/bundleScan';
 
 const plugin = path.join(__dirname, 'releaseConsole.js');
 const LIBRARY = path.join(__dirname, '..', 'node_modules', 'some-library', 'index.js');

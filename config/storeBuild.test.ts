@@ -6,7 +6,7 @@
  */
 import { transformSync } from '@babel/core';
 import * as path from 'path';
-import { STORE_SETTINGS } from '../test/storeSettings';
+import { STORE_SETTINGS } from '../checks/storeSettings';
 import { readSettings, storeBuildProblems } from './settings';
 
 const STORE: Record<string, string> = { ...STORE_SETTINGS };

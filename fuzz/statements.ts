@@ -12,7 +12,7 @@
 import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { pageCall } from '@/features/portal/portalBridge';
-import { statementScript } from '@/platform/webviewScripts';
+import { statementScript } from '@/platform/webview/scripts';
 import { anyText, wellFormed } from './generators';
 import { checkEvery, ensure } from './guard';
 import type { FuzzProperty } from './runs';

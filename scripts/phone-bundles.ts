@@ -13,7 +13,7 @@
  * 4. Hermes compiles the bundle to bytecode with the compiler react-native ships (hermes-compiler), as
  *    the release build would;
  * 5. no sandbox value in the bundle, nor in the app configuration the build embeds (`expo config`), which
- *    has no shortcut: both are built with a fictional council's settings (test/storeSettings.ts), as a
+ *    has no shortcut: both are built with a fictional council's settings (checks/storeSettings.ts), as a
  *    phone release build takes no sandbox value;
  * 6. (Android) the same export with one service setting left at the sandbox's fails, naming it.
  *
@@ -26,8 +26,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { LOG_MODULE_MARKER } from '../src/platform/log';
 import { readSettings } from '../config/settings';
-import { consoleUses, forbiddenModules } from '../test/bundleScan';
-import { STORE_SETTINGS } from '../test/storeSettings';
+import { consoleUses, forbiddenModules } from '../checks/bundleScan';
+import { STORE_SETTINGS } from '../checks/storeSettings';
 
 type Platform = 'android' | 'ios';
 

@@ -10,8 +10,8 @@
  */
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { AppWebViewProps, NavigationDecision, WebViewController } from '@/platform/webview.types';
-import { isTrustedOrigin } from '@/platform/webviewOrigin';
+import type { AppWebViewProps, NavigationDecision, WebViewController } from '@/platform/webview/types';
+import { isTrustedOrigin } from '@/platform/webview/origin';
 
 export class FakeWebView {
   props: AppWebViewProps;

@@ -24,8 +24,8 @@ import { clearCart } from '@/features/cart/cartStore';
 import { log } from '@/platform/log';
 import { getPreferences, type Preferences } from '@/platform/preferences';
 import { AppWebView } from '@/platform/webview';
-import type { JavaScriptChannel, WebViewController } from '@/platform/webview.types';
-import { isTrustedOrigin } from '@/platform/webviewOrigin';
+import type { JavaScriptChannel, WebViewController } from '@/platform/webview/types';
+import { isTrustedOrigin } from '@/platform/webview/origin';
 import { showShortMessage } from '@/ui/dialogs';
 import { FadingFourDots } from '@/ui/Spinner';
 import {

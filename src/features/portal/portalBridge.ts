@@ -4,9 +4,9 @@
  */
 import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
-import type { NavigationDelegate, NavigationRules } from '@/platform/webview.types';
-import { originOf } from '@/platform/webviewOrigin';
-import { refusalOf } from '@/platform/webviewRules';
+import type { NavigationDelegate, NavigationRules } from '@/platform/webview/types';
+import { originOf } from '@/platform/webview/origin';
+import { refusalOf } from '@/platform/webview/rules';
 
 /** The channel the council's pages talk to the app through. */
 export const BRIDGE_CHANNEL = 'callbackApp';

@@ -1,6 +1,6 @@
 /** `NavigationControls`: back, forward and reload for the web view demo, disabled until the view exists. */
 import { Appbar } from 'react-native-paper';
-import type { WebViewController } from '@/platform/webview.types';
+import type { WebViewController } from '@/platform/webview/types';
 import { showShortMessage } from '@/ui/dialogs';
 
 async function stepBack(controller: WebViewController | null): Promise<void> {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 import { webViewCookies } from '@/platform/cookies';
 import { log } from '@/platform/log';
-import type { WebViewController } from '@/platform/webview.types';
+import type { WebViewController } from '@/platform/webview/types';
 import { showShortMessage } from '@/ui/dialogs';
 import { enabledWithoutWebView, MENU_TEXTS, MenuOptions, runMenuOption, type MenuOption } from './sampleMenu';
 

@@ -6,7 +6,7 @@ import { base64Encode } from '@/platform/boxes/binary';
 import type { WebViewCookies } from '@/platform/cookies.types';
 import { utf8Encode } from '@/platform/http';
 import { log } from '@/platform/log';
-import type { WebViewController } from '@/platform/webview.types';
+import type { WebViewController } from '@/platform/webview/types';
 
 export const MenuOptions = [
   'showUserAgent',

@@ -3,7 +3,7 @@
  * no mixed content, and content debugging only in development builds.
  */
 import type { ComponentType } from 'react';
-import type { AppWebViewProps } from '@/platform/webview.types';
+import type { AppWebViewProps } from '@/platform/webview/types';
 
 jest.mock('react-native-webview', () => {
   const { forwardRef } = jest.requireActual('react');

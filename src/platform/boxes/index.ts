@@ -518,7 +518,7 @@ export class BoxDatabase {
 
   /** Makes the database ready over `storage` (the device's storage when none is given). */
   async init(storage?: KeyValueStorage): Promise<void> {
-    const next: KeyValueStorage = storage ?? require('./storage').deviceStorage;
+    const next: KeyValueStorage = storage ?? require('@/platform/storage').deviceStorage;
     if (
       this.storage !== null &&
       this.storage !== next &&

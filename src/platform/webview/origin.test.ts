@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 import fc from 'fast-check';
-import { isTrustedOrigin, originOf } from '@/platform/webviewOrigin';
+import { isTrustedOrigin, originOf } from '@/platform/webview/origin';
 
 /** What the URL standard (Node's parser) says, or "null" where it can't parse the address. */
 function standardOrigin(url: string): string {

@@ -28,9 +28,9 @@ import type {
   WebViewErrorEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { log } from './log';
-import type { AppWebViewProps, WebViewController } from './webview.types';
-import { originOf, isTrustedOrigin } from './webviewOrigin';
+import { log } from '@/platform/log';
+import type { AppWebViewProps, WebViewController } from './types';
+import { originOf, isTrustedOrigin } from './origin';
 import {
   channelShim,
   keyScript,
@@ -38,9 +38,9 @@ import {
   resultScript,
   statementScript,
   trustedStatementScript,
-} from './webviewScripts';
+} from './scripts';
 
-export type { AppWebViewProps, WebViewController } from './webview.types';
+export type { AppWebViewProps, WebViewController } from './types';
 
 declare const __DEV__: boolean | undefined;
 const kDebuggable = typeof __DEV__ !== 'undefined' && __DEV__;

@@ -1,8 +1,8 @@
 /**
  * The navigation rules of a web view (`NavigationRules`) as a decision on one request.
  */
-import type { NavigationRequest, NavigationRules } from './webview.types';
-import { isTrustedOrigin } from './webviewOrigin';
+import type { NavigationRequest, NavigationRules } from './types';
+import { isTrustedOrigin } from './origin';
 
 /** Why a request is refused: its address begins with the blocked prefix, or it is a page of an origin
  * the main frame may not show; null when it may proceed. */

@@ -11,7 +11,7 @@
  * a message from any frame; so a channel's message also carries a key of the document that sent it,
  * which only the main frame of a page of a trusted origin is given, afresh for every page.
  */
-import type { NavigationRules } from './webview.types';
+import type { NavigationRules } from './types';
 
 /** The marker of the channel objects, so that the shim can run any number of times in one page. */
 const CHANNEL_MARK = '__appChannel';

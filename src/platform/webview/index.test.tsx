@@ -2,14 +2,14 @@ import { runInNewContext } from 'node:vm';
 import { act, render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from '@/platform/webview';
-import type { AppWebViewProps, NavigationDecision, WebViewController } from '@/platform/webview.types';
+import type { AppWebViewProps, NavigationDecision, WebViewController } from '@/platform/webview/types';
 import {
   channelShim,
   keyScript,
   parseEnvelope,
   resultScript,
   trustedStatementScript,
-} from '@/platform/webviewScripts';
+} from '@/platform/webview/scripts';
 
 // The native view can't run under Jest: a stand-in takes the props, and its ref records what is
 // injected into the page.

@@ -30,11 +30,11 @@
  */
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { log } from './log';
-import type { AppWebViewProps, WebViewController } from './webview.types';
-import { isTrustedOrigin, originOf } from './webviewOrigin';
+import { log } from '@/platform/log';
+import type { AppWebViewProps, WebViewController } from './types';
+import { isTrustedOrigin, originOf } from './origin';
 
-export type { AppWebViewProps, WebViewController } from './webview.types';
+export type { AppWebViewProps, WebViewController } from './types';
 
 /** The frame's sandbox: scripts and forms, nothing else. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms';

@@ -9,7 +9,7 @@ import { render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from '@/platform/webview';
-import { isTrustedOrigin } from '@/platform/webviewOrigin';
+import { isTrustedOrigin } from '@/platform/webview/origin';
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
