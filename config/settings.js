@@ -212,7 +212,7 @@ function assertStoreBuild(env, platform) {
   throw new Error(
     `A release build for ${platform} needs the council's own services: these settings are the sandbox's ` +
       `(or a shortcut given in part): ${problems.join(', ')}. Set them in the build's environment ` +
-      '(see the Settings table of the README).',
+      '(see docs/settings.md).',
   );
 }
 

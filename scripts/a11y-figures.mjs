@@ -1,5 +1,5 @@
 // Turns the figures that the accessibility audits wrote (A11Y_FIGURES, one JSON line per audit) into the
-// README's table: per screen, every violation as "impact rule (nodes)", the worst first.
+// docs/accessibility.md's table: per screen, every violation as "impact rule (nodes)", the worst first.
 //
 //   A11Y_FIGURES=.tmp/a11y.jsonl npx playwright test e2e/accessibility.e2e.ts
 //   node scripts/a11y-figures.mjs .tmp/a11y.jsonl

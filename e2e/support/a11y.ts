@@ -2,12 +2,12 @@
  * The accessibility audit of the end-to-end tests: axe-core run on the screen in front, which must show
  * no critical and no serious violation. The one exception is colour contrast of the texts whose colours
  * are fixed by design (red status and assignee texts of the lead cards, the amber names of the CRM home
- * and the profile), listed below by screen, element and colour; the README's accessibility section
+ * and the profile), listed below by screen, element and colour; docs/accessibility.md
  * repeats the list, which is never to grow. A text of such an element in any other colour, or any other
  * element, fails.
  *
  * With A11Y_FIGURES set to a file, every audit also appends its screen's figures there (one JSON line
- * each, every impact included), which `scripts/a11y-figures.mjs` turns into the README's table.
+ * each, every impact included), which `scripts/a11y-figures.mjs` turns into docs/accessibility.md's table.
  */
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
@@ -21,7 +21,7 @@ export interface KnownContrast {
   element: string;
   /** The fixed text colour, as axe reports it (#rrggbb, lower case). */
   color: string;
-  /** What the text is, for the README. */
+  /** What the text is, for docs/accessibility.md. */
   text: string;
 }
 
@@ -112,7 +112,7 @@ export async function analyse(page: Page): Promise<Result[]> {
   return results.violations;
 }
 
-/** The screen's violations by impact and rule, as the README's table gives them. */
+/** The screen's violations by impact and rule, as docs/accessibility.md's table gives them. */
 export function summarise(screen: string, violations: Result[]): ScreenFigures {
   return {
     screen,

@@ -1,5 +1,5 @@
 /**
- * The app's settings, fixed when the bundle was built (see config/settings.js and the README): the
+ * The app's settings, fixed when the bundle was built (see config/settings.js and docs/settings.md): the
  * build writes all of them into the app's configuration (`extra.settings`). Read once; nothing on the
  * device changes them. The sandbox's default values are not part of the app: a build without settings
  * is no build of this app.
