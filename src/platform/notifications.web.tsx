@@ -63,6 +63,9 @@ export const localNotifications: LocalNotifications = {
     return true;
   },
 
+  // A browser has no channels.
+  async createChannel() {},
+
   async show(id: number, title: string, body: string, details: NotificationDetails, payload?: string) {
     remove(id);
     const banner: Banner = { id, title, body, payload, autoCancel: details.android.autoCancel };
