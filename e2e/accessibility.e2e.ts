@@ -65,6 +65,7 @@ test('the sign-in road: login, its dialog, the main menu, the account lookup and
 
   await page.getByTestId('home.lookup').click();
   await expect(page).toHaveURL(/\/scanform$/);
+  await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
   await audit(page, 'account lookup');
   await page.getByTestId('scanform.noAkaun').fill('AB12C');
   await page.getByTestId('scanform.cari').click();
@@ -72,6 +73,7 @@ test('the sign-in road: login, its dialog, the main menu, the account lookup and
   await expect(portalPage(page).getByTestId('account.no_akaun')).toHaveText('AB12C');
   await audit(page, 'account portal');
   await page.goBack();
+  await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
   await page.goBack();
   await expectMenu(page);
 

@@ -22,9 +22,13 @@ function focusedTestId(page: Page): Promise<string | null> {
 
 /**
  * Presses Tab (Shift+Tab going back) until the control (a test id, or a locator) has the focus; fails
- * after 40 presses.
+ * after 40 presses. The first press waits until the control is drawn and enabled: a screen whose
+ * address has changed may not have drawn it yet, and Tab would run past where it is to come.
  */
 async function tabTo(page: Page, target: string | Locator, back = false): Promise<void> {
+  const control = typeof target === 'string' ? page.getByTestId(target) : target;
+  await expect(control).toBeVisible();
+  await expect(control).toBeEnabled();
   const reached = () =>
     typeof target === 'string'
       ? focusedTestId(page).then((id) => id === target)

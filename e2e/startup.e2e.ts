@@ -27,8 +27,8 @@ test('a first start seeds the cart totals, and totals left by an earlier run sur
     ],
   );
   await page.reload();
-  // The app is running again once it has redrawn a screen from the route table.
-  await expect(page).toHaveURL(/\/(MainPage|login)$/);
+  // The app has started again once it shows its first screen (nobody is signed in: the login screen).
+  await expectLoginScreen(page);
   expect(await readBoxValue(page, 'theCart', 'cart_count')).toBe(3);
   expect(await readBoxValue(page, 'theCart', 'cart_amount')).toBe(45.5);
 });

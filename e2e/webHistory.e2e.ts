@@ -127,6 +127,7 @@ test('a portal opened by its address, or reloaded, has a way back to the main me
 
   // The browser's back button on a screen alone on the stack leads to the main menu too.
   await page.getByTestId('home.lookup').click();
+  await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
   await page.getByTestId('scanform.noAkaun').fill('X1');
@@ -135,6 +136,7 @@ test('a portal opened by its address, or reloaded, has a way back to the main me
   await page.goBack();
   await settled(page);
   await expect(page).toHaveURL(/\/scanform$/);
+  await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
   // Before the reload: the main menu's entry, whose address loads afresh.
   await page.goBack();
   await expect(page).toHaveURL(/\/MainPage$/);

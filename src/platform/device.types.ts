@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#device-and-app-version
 /**
  * Device information: the device's properties as a map from property name to value, and the device
  * identifier taken from that map. The identifier tells this device apart on the payment service, which

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#outside-links
 /**
  * Links that open outside the app (the telephone dialler, WhatsApp). Only the schemes the app uses
  * are let through: any other link is refused without asking the platform.

@@ -34,8 +34,9 @@ function render(part: unknown): string {
     const json = JSON.stringify(part);
     return json === undefined ? String(part) : json;
   } catch {
-    // Not writable as JSON (nested too deeply, say): its text form, or at least its kind. A log line
-    // never fails its caller.
+    // Not writable as JSON (a `toJSON` that throws; nested too deeply, where the engine's
+    // JSON.stringify recurses, as V8's did up to Node 24): its text form, or at least its kind. A log
+    // line never fails its caller.
     try {
       return String(part);
     } catch {

@@ -1,4 +1,4 @@
-import type { InitializationSettings } from '@/platform/notifications.types';
+import { NOTIFICATION_SETTINGS } from '@test/fixtures/notificationSettings';
 import { NOTIFICATION_DETAILS } from '@/features/notifications/notificationPlugin';
 
 jest.mock('@/platform/log', () => ({ log: jest.fn(), registerSecret: jest.fn() }));
@@ -24,18 +24,6 @@ function load(os: 'android' | 'ios') {
     require('@/platform/notifications') as typeof import('@/platform/notifications');
   return { N, notifications: localNotifications };
 }
-
-const SETTINGS: InitializationSettings = {
-  android: { smallIcon: 'app_notf_icon' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: false,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  },
-};
 
 afterEach(() => jest.useRealTimers());
 
@@ -91,8 +79,8 @@ describe('local notifications on Android', () => {
     const { N, notifications } = load('android');
     const first = jest.fn();
     const second = jest.fn();
-    await notifications.initialize(SETTINGS, first);
-    await notifications.initialize(SETTINGS, second);
+    await notifications.initialize(NOTIFICATION_SETTINGS, first);
+    await notifications.initialize(NOTIFICATION_SETTINGS, second);
 
     const secondListener = N.addNotificationResponseReceivedListener.mock.calls[1][0];
     const firstSubscription = N.addNotificationResponseReceivedListener.mock.results[0].value;
@@ -125,7 +113,7 @@ describe('the app channel at start-up', () => {
 describe('local notifications on iOS', () => {
   it('asks at initialisation as the settings say and shows with the app sound', async () => {
     const { N, notifications } = load('ios');
-    await notifications.initialize(SETTINGS, jest.fn());
+    await notifications.initialize(NOTIFICATION_SETTINGS, jest.fn());
     await notifications.show(3, '* Hello', 'World', NOTIFICATION_DETAILS);
 
     expect(N.requestPermissionsAsync.mock.calls).toEqual([
@@ -141,7 +129,7 @@ describe('local notifications on iOS', () => {
 
   it('presents its own notifications in the foreground but never a push notification again', async () => {
     const { N, notifications } = load('ios');
-    await notifications.initialize(SETTINGS, jest.fn());
+    await notifications.initialize(NOTIFICATION_SETTINGS, jest.fn());
     const [[{ handleNotification }]] = N.setNotificationHandler.mock.calls;
     const local = await handleNotification({ request: { trigger: null } });
     const pushed = await handleNotification({ request: { trigger: { type: 'push' } } });

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#local-notifications
 /**
  * The device's local notification facility: expo-notifications on the phone, an in-app banner at the
  * top of the screen in the browser. The settings and details name what the app asks for; each

@@ -1,22 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NOTIFICATION_SETTINGS } from '@test/fixtures/notificationSettings';
 import { NOTIFICATION_DETAILS } from '@/features/notifications/notificationPlugin';
 import {
   NotificationHost,
   localNotifications,
   resetNotificationsForTests,
 } from '@/platform/notifications.web';
-
-const SETTINGS = {
-  android: { smallIcon: 'app_notf_icon' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: false,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  },
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,8 +42,8 @@ describe('notification banner in the browser', () => {
   it('goes away when tapped and hands the payload to the latest registered handler', async () => {
     const earlier = jest.fn();
     const latest = jest.fn();
-    await localNotifications.initialize(SETTINGS, earlier);
-    await localNotifications.initialize(SETTINGS, latest);
+    await localNotifications.initialize(NOTIFICATION_SETTINGS, earlier);
+    await localNotifications.initialize(NOTIFICATION_SETTINGS, latest);
     render(<NotificationHost />);
     await show(1, '* Hello', 'World');
     await show(2, '* Two', '', 'p2');

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#storage-and-other-tabs
 /**
  * Other writers of the app's storage. In a browser every tab of the app shares one localStorage; on a
  * phone the app is the only writer.

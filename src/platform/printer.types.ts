@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#printing-and-pdfs
 /**
  * The device's print service for PDF documents: expo-print on the phone, the browser's print dialog on
  * the web. A job is done when the user has printed or cancelled; a cancelled job is no failure.

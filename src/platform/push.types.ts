@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#push
 /** A push message as the app uses it. */
 export interface PushMessage {
   messageId?: string;

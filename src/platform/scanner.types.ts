@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#camera-and-qr
 /**
  * The camera code scanner: the back camera, scanning continuously, reporting every code it reads with
  * its format, so that the caller decides which formats count.

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#screen-capture
 /** A picture of a part of the screen, taken at one device-independent pixel per image pixel. */
 export interface ScreenPicture {
   /** Size in pixels (= device-independent pixels of the captured view). */

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#storage-and-other-tabs
 /**
  * The device's key-value storage as the preferences store and the box database use it: text values
  * under text keys, every operation asynchronous. AsyncStorage on the phone and in the browser

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#errors-nothing-caught
 /** Errors nothing caught: thrown outside any handler, or promises rejected with nobody waiting. */
 export type UnhandledKind = 'error' | 'rejection';
 

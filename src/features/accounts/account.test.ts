@@ -1,6 +1,7 @@
 import {
   ACCOUNT_FIELDS,
   Account,
+  type AccountField,
   CHECKED_DROPPED_KEYS,
   CONVERTED_KEYS,
   TEXT_KEYS,
@@ -61,13 +62,35 @@ describe('Account.fromJson', () => {
     expect(() => Account.fromJson({ [key]: value })).toThrow(`"${key}"`);
   });
 
-  it('fails the row, naming the key, when a converted value is nested too deeply to write out', () => {
+  it('writes out a converted value nested 100,000 deep, or fails the row naming the key where the engine recurses', () => {
     const depth = 100_000;
-    const row: unknown = JSON.parse(`{"kos_guaman":${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    const text = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const row: unknown = JSON.parse(`{"kos_guaman":${text}}`);
+    let outcome: string;
+    try {
+      outcome = Account.fromJson(row).kos_guaman === text ? 'written out' : 'written wrong';
+    } catch (error) {
+      outcome = `${(error as Error).name}: ${(error as Error).message}`;
+    }
+    expect([
+      'written out',
+      'TypeError: The value of "kos_guaman" is nested too deeply to convert to text',
+    ]).toContain(outcome);
+  });
+
+  it.each([
+    [new RangeError('Maximum call stack size exceeded'), 'is nested too deeply to convert to text'],
+    [new Error('no text'), 'cannot be converted to text'],
+  ])('fails the row, naming the key, when writing a converted value out throws %p', (thrown, says) => {
+    const row = {
+      kos_guaman: {
+        toJSON() {
+          throw thrown;
+        },
+      },
+    };
     expect(() => Account.fromJson(row)).toThrow(TypeError);
-    expect(() => Account.fromJson(row)).toThrow(
-      'The value of "kos_guaman" is nested too deeply to convert to text',
-    );
+    expect(() => Account.fromJson(row)).toThrow(`The value of "kos_guaman" ${says}`);
   });
 
   it('accepts strings and null in every type-tested key it drops', () => {
@@ -77,6 +100,19 @@ describe('Account.fromJson', () => {
 
   it.each([null, 'row', 3, [{}]])('fails a row that is not an object: %p', (row) => {
     expect(() => Account.fromJson(row)).toThrow(TypeError);
+  });
+});
+
+describe('the field lists', () => {
+  it('decode every field the class declares, and the class declares every listed field', () => {
+    // Checked by the type-check: the class's own declarations and the list name the same fields.
+    type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+    const same: Same<keyof Account, AccountField> = true;
+    expect(same).toBe(true);
+    // Every field but the two cart marks is read from a reply, by exactly one of the two rules.
+    const decoded = [...TEXT_KEYS, ...CONVERTED_KEYS];
+    expect(new Set(decoded).size).toBe(decoded.length);
+    expect([...decoded, 'added_to_cart', 'cart_amount'].sort()).toEqual([...ACCOUNT_FIELDS].sort());
   });
 });
 

@@ -7,121 +7,78 @@
  * not the reply's values of the same keys, are what the cards, the details screen and the cart use.
  */
 
-/** Every field of the record, in its declared order. */
-export const ACCOUNT_FIELDS = [
-  'added_to_cart',
-  'cart_amount',
-  'kod_kemudahan',
-  'kemudahan',
-  'no_kompaun',
-  'no_akaun',
-  'amaun',
-  'no_kenderaan',
-  'keterangan',
-  'no_ruj',
-  'whatkompaun',
-  'jenis_kompaun',
-  'status_bayar',
-  'status_bayar_desc',
-  'id_pelanggan',
-  'nama_pesalah',
-  'butir_kesalahan',
-  'tarikh_kompaun',
-  'masa_kompaun',
-  'kod_hasil',
-  'kesalahan_desc',
-  'amaun_bayaran',
-  'lot_id',
-  'nama_di_bil',
-  'prop_addr1',
-  'prop_addr2',
-  'prop_addr3',
-  'prop_poskod',
-  'kos_guaman',
-  'cukai_semasa',
-  'tunggakan_cukai_semasa',
-  'caj_lewat',
-  'tunggakan_caj_lewat',
-  'tunggakan_waran',
-  'lain_lain_caj',
-  'jumlah_cukai_dikenakan',
-  'no_fail_rujukan',
-  'nama_syarikat',
-  'no_dft_sykt',
-  'no_kp_pemohon',
-  'nama_pemohon',
-  'alamat_lesen_full',
-  'jenis_perniagaan',
-  'status_permohonan',
-  'status_permohonan_desc',
-  'tarikh_tamat_lesen',
-  'status',
-  'user_assign',
-  'user_assign_str',
-  'branch_str',
-  'full_name',
-] as const;
+/**
+ * Every field of the record, in its declared order, with how `fromJson` takes it from a reply row:
+ * - `text`: as it is, a string, or null / missing for an absent field; anything else fails the row;
+ * - `converted`: to its text form (`convertedText`); null or missing becomes the text "null";
+ * - `cart mark`: never read from the reply; a decoded record starts as not in the cart.
+ */
+const FIELD_DECODING = {
+  added_to_cart: 'cart mark',
+  cart_amount: 'cart mark',
+  kod_kemudahan: 'text',
+  kemudahan: 'text',
+  no_kompaun: 'text',
+  no_akaun: 'text',
+  amaun: 'text',
+  no_kenderaan: 'text',
+  keterangan: 'text',
+  no_ruj: 'text',
+  whatkompaun: 'converted',
+  jenis_kompaun: 'converted',
+  status_bayar: 'converted',
+  status_bayar_desc: 'converted',
+  id_pelanggan: 'converted',
+  nama_pesalah: 'converted',
+  butir_kesalahan: 'converted',
+  tarikh_kompaun: 'converted',
+  masa_kompaun: 'converted',
+  kod_hasil: 'converted',
+  kesalahan_desc: 'converted',
+  amaun_bayaran: 'converted',
+  lot_id: 'converted',
+  nama_di_bil: 'converted',
+  prop_addr1: 'converted',
+  prop_addr2: 'converted',
+  prop_addr3: 'converted',
+  prop_poskod: 'converted',
+  kos_guaman: 'converted',
+  cukai_semasa: 'converted',
+  tunggakan_cukai_semasa: 'converted',
+  caj_lewat: 'converted',
+  tunggakan_caj_lewat: 'converted',
+  tunggakan_waran: 'converted',
+  lain_lain_caj: 'converted',
+  jumlah_cukai_dikenakan: 'converted',
+  no_fail_rujukan: 'converted',
+  nama_syarikat: 'converted',
+  no_dft_sykt: 'converted',
+  no_kp_pemohon: 'converted',
+  nama_pemohon: 'converted',
+  alamat_lesen_full: 'converted',
+  jenis_perniagaan: 'converted',
+  status_permohonan: 'converted',
+  status_permohonan_desc: 'converted',
+  tarikh_tamat_lesen: 'converted',
+  status: 'text',
+  user_assign: 'text',
+  user_assign_str: 'text',
+  branch_str: 'text',
+  full_name: 'text',
+} as const satisfies Record<string, 'text' | 'converted' | 'cart mark'>;
 
-export type AccountField = (typeof ACCOUNT_FIELDS)[number];
+export type AccountField = keyof typeof FIELD_DECODING;
 
 export type AccountFields = { [K in AccountField]?: string };
 
-/** Keys taken as they are: a string, or null / missing for an absent field. Anything else fails the row. */
-export const TEXT_KEYS = [
-  'kod_kemudahan',
-  'kemudahan',
-  'no_kompaun',
-  'no_akaun',
-  'amaun',
-  'no_kenderaan',
-  'keterangan',
-  'no_ruj',
-  'status',
-  'user_assign',
-  'user_assign_str',
-  'branch_str',
-  'full_name',
-] as const satisfies readonly AccountField[];
+/** Every field of the record, in its declared order. */
+export const ACCOUNT_FIELDS = Object.keys(FIELD_DECODING) as readonly AccountField[];
 
-/** Keys converted to their text form; null or missing becomes the text "null". They never fail. */
-export const CONVERTED_KEYS = [
-  'whatkompaun',
-  'jenis_kompaun',
-  'status_bayar',
-  'status_bayar_desc',
-  'id_pelanggan',
-  'nama_pesalah',
-  'butir_kesalahan',
-  'tarikh_kompaun',
-  'masa_kompaun',
-  'kod_hasil',
-  'kesalahan_desc',
-  'amaun_bayaran',
-  'lot_id',
-  'nama_di_bil',
-  'prop_addr1',
-  'prop_addr2',
-  'prop_addr3',
-  'prop_poskod',
-  'kos_guaman',
-  'cukai_semasa',
-  'tunggakan_cukai_semasa',
-  'caj_lewat',
-  'tunggakan_caj_lewat',
-  'tunggakan_waran',
-  'lain_lain_caj',
-  'jumlah_cukai_dikenakan',
-  'no_fail_rujukan',
-  'nama_syarikat',
-  'no_dft_sykt',
-  'no_kp_pemohon',
-  'nama_pemohon',
-  'alamat_lesen_full',
-  'jenis_perniagaan',
-  'status_permohonan',
-  'status_permohonan_desc',
-  'tarikh_tamat_lesen',
-] as const satisfies readonly AccountField[];
+/** The fields taken as they are. */
+export const TEXT_KEYS = ACCOUNT_FIELDS.filter((key) => FIELD_DECODING[key] === 'text');
+
+/** The fields converted to their text form. They never fail the row (unless nested too deeply). */
+export const CONVERTED_KEYS = ACCOUNT_FIELDS.filter((key) => FIELD_DECODING[key] === 'converted');
 
 /** Keys of a reply row that the record doesn't keep but that must still be a string or null. */
 export const CHECKED_DROPPED_KEYS = [
@@ -168,13 +125,21 @@ export function convertedText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** `convertedText` of one key of a row; a value nested too deeply for JSON.stringify fails the row. */
+/**
+ * `convertedText` of one key of a row; a value that cannot be written out fails the row. A reply's
+ * values come from `JSON.parse`, so the one way that happens is depth: an engine whose `JSON.stringify`
+ * recurses (V8 up to Node 24) overflows the stack on a list nested some thousand levels deep, while
+ * Node 26 and today's Chromium write it out. Which one the phone's engine is, the row must not care.
+ */
 function convertedField(row: Record<string, unknown>, key: string): string {
   try {
     return convertedText(row[key]);
-  } catch {
-    // JSON.stringify recurses: a reply nested some thousand levels deep overflows the stack.
-    throw new TypeError(`The value of "${key}" is nested too deeply to convert to text`);
+  } catch (error) {
+    throw new TypeError(
+      error instanceof RangeError
+        ? `The value of "${key}" is nested too deeply to convert to text`
+        : `The value of "${key}" cannot be converted to text`,
+    );
   }
 }
 
@@ -242,7 +207,8 @@ export class Account implements AccountFields {
   /**
    * One decoded row of a reply. Throws a TypeError when the row is not an object, or when a key taken
    * as text (or one of the type-tested keys the record drops) holds a number, list, object or boolean,
-   * or when a converted key holds a list or object nested too deeply to write out. The cart marks start as not in the cart: `added_to_cart` "0", `cart_amount` "0.00".
+   * or when a converted key holds a value this engine cannot write out (see `convertedField`). The cart
+   * marks start as not in the cart: `added_to_cart` "0", `cart_amount` "0.00".
    */
   static fromJson(row: unknown): Account {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) {

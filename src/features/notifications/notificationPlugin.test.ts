@@ -1,4 +1,5 @@
 import { FakeLocalNotifications } from '@test/fakes/notifications';
+import { NOTIFICATION_SETTINGS } from '@test/fixtures/notificationSettings';
 import {
   NOTIFICATION_DETAILS,
   NotificationPlugin,
@@ -43,17 +44,7 @@ describe('NotificationPlugin', () => {
     expect(ios.create).toHaveBeenCalledTimes(1);
     expect(ios.facility.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }]);
     expect(android.facility.permissionRequests).toEqual([]);
-    expect(ios.facility.initializations[0]).toMatchObject({
-      android: { smallIcon: 'app_notf_icon' },
-      ios: {
-        requestAlertPermission: true,
-        requestSoundPermission: false,
-        requestBadgePermission: true,
-        defaultPresentAlert: true,
-        defaultPresentSound: true,
-        defaultPresentBadge: true,
-      },
-    });
+    expect(ios.facility.initializations[0]).toMatchObject(NOTIFICATION_SETTINGS);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+// What the libraries do on each platform: docs/platform-notes.md#web-view
 /**
  * The embedded web view: one component, `AppWebView`, with react-native-webview on the phone and an
  * iframe in the browser, both keeping this contract.
