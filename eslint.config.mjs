@@ -39,10 +39,13 @@ const networkPath = {
   message: 'Network calls live in src/services: call the service function.',
 };
 
-/** The icon library's index loads every icon set's glyph map: each set is imported by its own path. */
-const iconsPath = {
-  name: '@expo/vector-icons',
-  message: "Import the icon set by its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
+/**
+ * The icon library's sets (and its index, all of them) load every glyph of the set, with its font: the
+ * app's sets hold only the icons it draws (scripts/icon-subsets.ts).
+ */
+const iconsPattern = {
+  regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+  message: "Use the app's icon set, '@/ui/MaterialIcons' or '@/ui/MaterialCommunityIcons'.",
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -56,12 +59,15 @@ function layerRules() {
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/platform/**'],
-      rules: { [RESTRICT]: ['error', { paths: [iconsPath], patterns: [nativePattern, relativePattern] }] },
+      rules: { [RESTRICT]: ['error', { patterns: [iconsPattern, nativePattern, relativePattern] }] },
     },
   ];
   for (const [layer, allowed] of Object.entries(LAYERS)) {
     const above = Object.keys(LAYERS).filter((other) => other !== layer && !allowed.includes(other));
-    const patterns = layer === 'platform' ? [relativePattern] : [nativePattern, relativePattern];
+    const patterns = [
+      iconsPattern,
+      ...(layer === 'platform' ? [relativePattern] : [nativePattern, relativePattern]),
+    ];
     if (above.length > 0) {
       patterns.push({
         group: above.flatMap((other) => [`@/${other}`, `@/${other}/*`]),
@@ -70,7 +76,7 @@ function layerRules() {
         message: `src/${layer} may import only ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'nothing else in src/'}.`,
       });
     }
-    const paths = NETWORK_LAYERS.includes(layer) ? [iconsPath] : [networkPath, iconsPath];
+    const paths = NETWORK_LAYERS.includes(layer) ? [] : [networkPath];
     blocks.push({
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: TESTS,

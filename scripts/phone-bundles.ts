@@ -10,12 +10,14 @@
  * 2. no use of the global console outside the app's log module, which has exactly one;
  * 3. no browser file or web-only package, no sandbox, test or tool module, no Node-only package in the
  *    bundle, by the source map's list of modules;
- * 4. Hermes compiles the bundle to bytecode with the compiler react-native ships (hermes-compiler), as
- *    the release build would;
- * 5. no sandbox value in the bundle, nor in the app configuration the build embeds (`expo config`), which
+ * 4. Hermes compiles the bundle to bytecode with the compiler react-native ships (hermes-compiler) and
+ *    the flags of that platform's release build (`RELEASE_HERMES_FLAGS`);
+ * 5. the bytecode is at most `BYTECODE_BUDGET` times a blank Expo app's on the same core libraries
+ *    (bench/blank/), exported and compiled the same way;
+ * 6. no sandbox value in the bundle, nor in the app configuration the build embeds (`expo config`), which
  *    has no shortcut: both are built with a fictional council's settings (checks/storeSettings.ts), as a
  *    phone release build takes no sandbox value;
- * 6. (Android) the same export with one service setting left at the sandbox's fails, naming it.
+ * 7. (Android) the same export with one service setting left at the sandbox's fails, naming it.
  *
  * Everything goes under .tmp/phone/. Each check prints one line; `--report FILE` also writes them as
  * JSON ({ checks: [{ title, ok, detail }] }). Exits 1 when a check failed.
@@ -80,6 +82,81 @@ function hermesc(): { path: string; version: string } {
   return { path: path.join(path.dirname(pkg), 'hermesc', bin), version };
 }
 
+/**
+ * The Hermes compiler's flags in each platform's release build. Gradle's bundle task passes its default
+ * `hermesFlags`, "-O -output-source-map" (@react-native/gradle-plugin, ReactExtension.kt), and the
+ * generated project sets none of its own. Xcode's bundle step (react-native/scripts/react-native-xcode.sh)
+ * passes "-O", and "-output-source-map" only when the build sets SOURCEMAP_FILE, which the generated
+ * project does not. With a source map the compiler leaves the debug information out of the bytecode.
+ */
+export const RELEASE_HERMES_FLAGS: Readonly<Record<Platform, readonly string[]>> = {
+  android: ['-O', '-output-source-map'],
+  ios: ['-O'],
+};
+
+/** The most bytecode a phone bundle may have, as a multiple of the blank app's. */
+export const BYTECODE_BUDGET = 1.7;
+
+interface Bytecode {
+  ok: boolean;
+  size: number;
+  log: string;
+}
+
+/** Compiles a bundle as the platform's release build does (-w: the polyfills' warnings are no failures). */
+async function compileBytecode(bundlePath: string, name: string, platform: Platform): Promise<Bytecode> {
+  const hbc = path.join(work, `${name}.hbc`);
+  rmSync(hbc, { force: true });
+  rmSync(`${hbc}.map`, { force: true });
+  const log = path.join(work, `${name}-hermesc.log`);
+  const flags = RELEASE_HERMES_FLAGS[platform];
+  const code = await run(hermesc().path, ['-emit-binary', ...flags, '-w', '-out', hbc, bundlePath], log);
+  const size = existsSync(hbc) ? statSync(hbc).size : 0;
+  return { ok: code === 0 && size > 0, size, log };
+}
+
+/** The release JavaScript bundle of the blank app (bench/blank/), exported as the app's is. */
+async function exportBlank(platform: Platform): Promise<string | Check> {
+  const out = path.join(work, `blank-${platform}`);
+  const cache = path.join(work, `blank-${platform}-tmp`);
+  const log = path.join(work, `blank-${platform}-export.log`);
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--no-bytecode', '--no-minify', '--clear'];
+  const code = await run('npx', [...args, '--output-dir', out, 'bench/blank'], log, {
+    TMPDIR: cache,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  const dir = path.join(out, '_expo', 'static', 'js', platform);
+  const file = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js')) : undefined;
+  if (code !== 0 || !file) {
+    return { title: `${platform} blank app: release export`, ok: false, detail: tail(log) };
+  }
+  return path.join(dir, file);
+}
+
+/** The bundle's bytecode beside the blank app's, compiled the same way. */
+async function checkBytecodeBudget(
+  platform: Platform,
+  app: Bytecode,
+  blankExport: Promise<string | Check>,
+): Promise<Check> {
+  const title = `${platform} bytecode against a blank Expo app's: at most ${BYTECODE_BUDGET}×`;
+  const blankBundle = await blankExport;
+  if (typeof blankBundle !== 'string') return blankBundle;
+  const blank = await compileBytecode(blankBundle, `blank-${platform}`, platform);
+  if (!blank.ok || !app.ok) {
+    return { title, ok: false, detail: blank.ok ? 'the app did not compile' : tail(blank.log) };
+  }
+  const ratio = app.size / blank.size;
+  return {
+    title,
+    ok: ratio <= BYTECODE_BUDGET,
+    detail: `${ratio.toFixed(2)}×: ${app.size} bytes vs the blank app's ${blank.size} (hermesc ${RELEASE_HERMES_FLAGS[platform].join(' ')})`,
+  };
+}
+
 function devDependencies(): string[] {
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     devDependencies?: Record<string, string>;
@@ -94,6 +171,8 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(cache, { recursive: true });
   const title = (what: string) => `${platform} bundle: ${what}`;
+  // The blank app builds beside the app.
+  const blankExport = exportBlank(platform);
 
   const exported = await run(
     'npx',
@@ -128,8 +207,8 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
     },
   ];
 
-  // A console installed in place of the global's (react-native-worklets gives its UI runtime one that
-  // hands every call to the main runtime's console, which is silenced) writes nothing by itself.
+  // A console installed in place of the global's (a library may give a runtime of its own one that hands
+  // every call to the main runtime's console, which is silenced) writes nothing by itself.
   const uses = consoleUses(bundle, LOG_MODULE_MARKER);
   const installs = uses.filter((u) => u.install && !u.inMarkedModule);
   const others = uses.filter((u) => !u.install && !u.inMarkedModule);
@@ -159,6 +238,14 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
         : `${sources.length} modules`,
   });
 
+  // Every icon set is the app's, of the icons it draws: a library's full set brings all its glyphs.
+  const fullIconSets = sources.filter((s) => s.includes('/react-native-vector-icons/glyphmaps/'));
+  checks.push({
+    title: title("only the app's icon sets"),
+    ok: fullIconSets.length === 0,
+    detail: fullIconSets.length ? fullIconSets.join('\n') : 'no glyph map of a whole icon set',
+  });
+
   const found = sandboxValues().filter(([, value]) => bundle.includes(value));
   checks.push({
     title: title('no sandbox value'),
@@ -169,21 +256,16 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
         : `none of ${sandboxValues().length} sandbox values (service accounts, shortcut, local addresses)`,
   });
 
-  const compiler = hermesc();
-  const hbc = path.join(work, `${platform}.hbc`);
-  rmSync(hbc, { force: true });
-  const hermesLog = path.join(work, `${platform}-hermesc.log`);
-  // -w: the compiler's warnings (undeclared globals of the polyfills) are no failures.
-  const compiled = await run(compiler.path, ['-emit-binary', '-O', '-w', '-out', hbc, bundlePath], hermesLog);
-  const size = existsSync(hbc) ? statSync(hbc).size : 0;
+  const { version } = hermesc();
+  const bytecode = await compileBytecode(bundlePath, platform, platform);
   checks.push({
-    title: title('Hermes compiles it'),
-    ok: compiled === 0 && size > 0,
-    detail:
-      compiled === 0 && size > 0
-        ? `hermesc ${compiler.version}: ${size} bytes of bytecode`
-        : `hermesc ${compiler.version} failed:\n${tail(hermesLog)}`,
+    title: title('Hermes compiles it as the release build does'),
+    ok: bytecode.ok,
+    detail: bytecode.ok
+      ? `hermesc ${version} ${RELEASE_HERMES_FLAGS[platform].join(' ')}: ${bytecode.size} bytes of bytecode`
+      : `hermesc ${version} failed:\n${tail(bytecode.log)}`,
   });
+  checks.push(await checkBytecodeBudget(platform, bytecode, blankExport));
   return checks;
 }
 

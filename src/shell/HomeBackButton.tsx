@@ -3,7 +3,7 @@
  * an arrow to the main menu, in the place of the back arrow.
  */
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { kMainMenuName } from '@/navigation/backNames';
 import { goHome } from '@/navigation/navigation';
 

@@ -5,7 +5,7 @@
  */
 import { useRef, type KeyboardEvent } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 
 export interface RadioOption<V extends string> {
   value: V;

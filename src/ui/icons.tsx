@@ -5,7 +5,7 @@
  */
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 
 export interface PaperIconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -8,7 +8,7 @@
  */
 import { memo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { pushForResult } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';
 import { AmountDialog } from '@/features/cart/AmountDialog';

@@ -7,7 +7,7 @@
 import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { goHome, push, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { pushForResult, type ScreenProps } from '@/navigation/navigation';
 import type { Account } from '@/features/accounts/account';

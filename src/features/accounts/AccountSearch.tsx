@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { push } from '@/navigation/navigation';
 import { log } from '@/platform/log';

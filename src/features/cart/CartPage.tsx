@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { pushForResult } from '@/navigation/navigation';
 import { AmountDialog } from '@/features/cart/AmountDialog';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Card, IconButton, Tooltip } from 'react-native-paper';
 import { kFontFamilyBold } from '@/ui/fonts';

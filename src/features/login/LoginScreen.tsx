@@ -15,7 +15,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { AppLogo } from '@/ui/AppLogo';
 import { mergeState } from '@/ui/screenSteps';

@@ -13,7 +13,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { kMainMenuName, useAloneOnStack } from '@/navigation/backNames';
 import { goHome, pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { log } from '@/platform/log';
