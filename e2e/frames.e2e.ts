@@ -6,9 +6,8 @@
  * has. The payment road through the provider's page on another origin, and back, still works, with a
  * silent console.
  */
+import http from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { sandboxOutsideOrigin } from '../config/settings';
 import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
 import {
   expectTitle,
@@ -18,11 +17,17 @@ import {
   portalPage,
   reopenBazaarFromMenu,
 } from './support/portal';
-import { requestLog, resetSandbox, setSwitch, waitForRequest } from './support/sandbox';
+import {
+  BASE,
+  OUTSIDE,
+  WEB_APP,
+  requestLog,
+  resetSandbox,
+  setSwitch,
+  waitForRequest,
+} from './support/sandbox';
 import { expectLoginScreen } from './support/signin';
 
-const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
 const ADVERT = `${OUTSIDE}/outside/luar/advert.html`;
 const JUMP = `${OUTSIDE}/outside/luar/jump.html`;
 const BLOCKED = 'https://blocked.example.com/';
@@ -114,10 +119,62 @@ test('a page of the outside site reached by a council link can neither replace t
   // The filter answers in turn: once the council's own link has been followed, none of those was.
   await portalPage(page).getByTestId('page.other').click();
   await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
-  expect(page.frames().map((f) => new URL(f.url()).origin)).toEqual([BASE, BASE]);
+  expect(page.frames().map((f) => new URL(f.url()).origin)).toEqual([WEB_APP, BASE]);
   await portalPage(page).getByTestId('page.home').click();
   await expectLoginScreen(page);
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a frame inside a council page can’t drive the sandbox’s control API, and no rebound name reads it', async ({
+  page,
+  request,
+}) => {
+  await setSwitch('portalFrame', ADVERT);
+  await plantSession(page);
+  await openBazaar(page);
+  const advert = page.frames().find((f) => f.url().startsWith(ADVERT));
+  if (!advert) throw new Error('the council page has no advert');
+  const sent = await advert.evaluate(
+    async (targets) => {
+      const results: string[] = [];
+      for (const target of targets) {
+        try {
+          // As a page can without the sandbox's leave: a simple request, its answer unread.
+          await fetch(target, {
+            method: 'POST',
+            mode: 'no-cors',
+            body: '{}',
+            headers: { 'content-type': 'text/plain' },
+          });
+          results.push('sent');
+        } catch (e) {
+          results.push((e as Error).name);
+        }
+      }
+      return results;
+    },
+    [`${BASE}/__control/reset`, `${OUTSIDE}/__control/reset`, `${WEB_APP}/__control/reset`],
+  );
+  expect(sent).toHaveLength(3);
+  // Nothing was reset: the switch is still set, the log still holds the portal's page.
+  const switches = (await (await request.get('/__control/switches')).json()) as Record<string, unknown>;
+  expect(switches).toEqual({ portalFrame: ADVERT });
+  expect((await requestLog('gateway')).length).toBeGreaterThan(0);
+
+  // A host name made to point at this machine (DNS rebinding) reads nothing of the sandbox.
+  const rebound = await new Promise<number | undefined>((resolve, reject) => {
+    const { hostname, port } = new URL(BASE);
+    http
+      .get(
+        { host: hostname, port, path: '/__control/log', headers: { host: `rebound.example:${port}` } },
+        (reply) => {
+          reply.resume();
+          resolve(reply.statusCode);
+        },
+      )
+      .on('error', reject);
+  });
+  expect(rebound).toBe(421);
 });
 
 test('a council page opens no window, not even through a fresh frame’s own window.open', async ({ page }) => {
@@ -137,8 +194,8 @@ test('a council page opens no window, not even through a fresh frame’s own win
     }
     return results;
   }, `${JUMP}?window`);
-  // window.open of the page is refused by the app; the fresh frame's is out of the page's reach.
-  expect(opened).toEqual(['null', 'SecurityError']);
+  // window.open of the page is refused by the app; the fresh frame's by the frame's sandbox.
+  expect(opened).toEqual(['null', 'null']);
   expect(otherWindows(page)).toEqual([]);
   await expectBazaarPortal(page);
   expect(await requestLog('outside')).toEqual([]);
