@@ -269,6 +269,64 @@ test('the blocked prefix is never reached: a link or a form of the page opens no
   expect(blockedHits).toEqual([]);
 });
 
+test('links inside shadow trees and SVG links are put to the filter too: the blocked prefix is never reached', async ({
+  page,
+}) => {
+  const blockedHits: string[] = [];
+  await page.route(`${BLOCKED}**`, (route) => {
+    blockedHits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
+  });
+  await plantSession(page);
+  await openBazaar(page);
+  const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the portal has no frame');
+  const bazaar = frame.url();
+  await frame.evaluate((address) => {
+    const SVG = 'http://www.w3.org/2000/svg';
+    const svgLink = (id: string, set: (a: Element) => void) => {
+      const svg = document.createElementNS(SVG, 'svg');
+      svg.setAttribute('width', '120');
+      svg.setAttribute('height', '30');
+      const a = document.createElementNS(SVG, 'a');
+      set(a);
+      const rect = document.createElementNS(SVG, 'rect');
+      rect.setAttribute('width', '120');
+      rect.setAttribute('height', '30');
+      rect.setAttribute('data-testid', id);
+      a.append(rect);
+      svg.append(a);
+      document.body.append(svg);
+    };
+    svgLink('svg.href', (a) => a.setAttribute('href', address));
+    svgLink('svg.xlink', (a) => a.setAttributeNS('http://www.w3.org/1999/xlink', 'xlink:href', address));
+    for (const mode of ['open', 'closed'] as const) {
+      const host = document.createElement('div');
+      host.setAttribute('data-testid', `shadow.${mode}`);
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Pautan dalam';
+      link.style.display = 'block';
+      host.attachShadow({ mode }).append(link);
+      document.body.append(host);
+    }
+  }, `${BLOCKED}bayaran-luar`);
+
+  // A closed tree's link is clicked through its host, which it fills.
+  for (const id of ['svg.href', 'svg.xlink', 'shadow.open', 'shadow.closed']) {
+    await portalPage(page).getByTestId(id).click();
+  }
+  // The filter answers in turn: once the page's own link has been followed, none of those was.
+  await portalPage(page).getByTestId('page.other').click();
+  await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
+  expect(blockedHits).toEqual([]);
+  expect(await requestLog('gateway').then((log) => log.map((e) => e.path))).not.toContainEqual(
+    expect.stringContaining('SVGAnimatedString'),
+  );
+  expect(bazaar).toContain('/gateway/go-home.php');
+  await expectBazaarPortal(page);
+});
+
 test('the payment road through the provider’s page on another origin and back: loadCart, receipt and home, with a silent console', async ({
   page,
 }) => {

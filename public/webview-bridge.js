@@ -160,31 +160,42 @@
   // Links: the page's own handlers go first; unless one of them cancels the click, the app's filter
   // decides, and the frame goes there in place of its current entry (a target of another window
   // included), so that the browser's history, which is the app's, never fills with the page's steps.
-  document.addEventListener(
-    'click',
-    function (event) {
-      if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-      var link = linkOf(event);
-      if (!link || link.node.hasAttribute('download')) return;
-      var href = link.href;
-      if (href === null) {
-        // An address that can't be read is followed nowhere.
-        event.preventDefault();
-        return;
-      }
-      if (/^javascript:/i.test(href)) return;
-      window.addEventListener('click', function finish(e) {
-        if (e !== event) return;
-        window.removeEventListener('click', finish);
-        if (e.defaultPrevented) return;
-        e.preventDefault();
-        ask(href, function () {
-          location.replace(href);
-        });
+  var claimed = new WeakSet();
+  function onLinkClick(event) {
+    if (claimed.has(event)) return;
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    var link = linkOf(event);
+    if (!link) return;
+    claimed.add(event);
+    if (link.node.hasAttribute('download')) return;
+    var href = link.href;
+    if (href === null) {
+      // An address that can't be read is followed nowhere.
+      event.preventDefault();
+      return;
+    }
+    if (/^javascript:/i.test(href)) return;
+    window.addEventListener('click', function finish(e) {
+      if (e !== event) return;
+      window.removeEventListener('click', finish);
+      if (e.defaultPrevented) return;
+      e.preventDefault();
+      ask(href, function () {
+        location.replace(href);
       });
-    },
-    true,
-  );
+    });
+  }
+  document.addEventListener('click', onLinkClick, true);
+  // A closed shadow tree hides its links from the document's listeners: every shadow root the page
+  // makes listens for itself (the first listener to find the link handles the click).
+  var attachShadow = Element.prototype.attachShadow;
+  if (typeof attachShadow === 'function') {
+    Element.prototype.attachShadow = function (init) {
+      var root = attachShadow.call(this, init);
+      root.addEventListener('click', onLinkClick, true);
+      return root;
+    };
+  }
 
   // Forms: put to the filter before they are sent; a GET form is followed in place like a link.
   var submitForm = HTMLFormElement.prototype.submit;
