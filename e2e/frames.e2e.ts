@@ -26,7 +26,7 @@ import {
   setSwitch,
   waitForRequest,
 } from './support/sandbox';
-import { expectLoginScreen } from './support/signin';
+import { expectLoginScreen, expectMenu } from './support/signin';
 
 const ADVERT = `${OUTSIDE}/outside/luar/advert.html`;
 const JUMP = `${OUTSIDE}/outside/luar/jump.html`;
@@ -325,6 +325,45 @@ test('links inside shadow trees and SVG links are put to the filter too: the blo
   );
   expect(bazaar).toContain('/gateway/go-home.php');
   await expectBazaarPortal(page);
+});
+
+test('a page that piles up history entries never traps the back action: the app’s back leaves in one press, the browser’s too for the entries a page pushes', async ({
+  page,
+  request,
+}) => {
+  await plantSession(page);
+  const steps = async (way: 'push' | 'hash') => {
+    const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the portal has no frame');
+    await frame.evaluate(async (how) => {
+      for (let i = 0; i < 20; i++) {
+        if (how === 'push') history.pushState(null, '', `?step=${i}`);
+        else location.hash = `step${i}`;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }, way);
+  };
+
+  // The browser's back button after the page pushed 20 entries: one press.
+  await openBazaar(page);
+  await steps('push');
+  await page.evaluate(() => history.back());
+  await expectMenu(page);
+
+  // The title bar's back after the page pushed entries and changed its fragment 20 times: one press.
+  await page.getByTestId('home.bazaar').click();
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+  await steps('push');
+  await steps('hash');
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+  await expectMenu(page);
+
+  // And no other site may frame the web app.
+  const app = await request.get('/MainPage');
+  expect(app.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
 });
 
 test('the payment road through the provider’s page on another origin and back: loadCart, receipt and home, with a silent console', async ({

@@ -68,6 +68,15 @@
     window[name] = Object.freeze(channel);
   });
 
+  // The page's own steps never become entries of the browser's history, whose back button is the
+  // app's back action: an entry the page pushes takes the place of its current one.
+  var replaceState = History.prototype.replaceState;
+  History.prototype.pushState = function (state, unused, url) {
+    return url === undefined
+      ? replaceState.call(this, state, unused)
+      : replaceState.call(this, state, unused, url);
+  };
+
   // No windows: the frame could not open one anyway; the app is told, and the page gets no window.
   window.open = function (url) {
     send({ kind: 'window', url: url === undefined ? '' : String(url) });
