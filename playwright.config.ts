@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'child_process';
 import path from 'path';
-import { sandboxPort } from './config/settings';
+import { sandboxPort, sandboxWebOrigin } from './config/settings';
 
 interface Browser {
   executablePath: string;
@@ -19,8 +19,9 @@ function findBrowser(): Browser {
 }
 
 const browser = findBrowser();
-const port = sandboxPort(process.env);
-const baseURL = `http://127.0.0.1:${port}`;
+// The web app, on an origin of its own; the services stay at 127.0.0.1 (e2e/support/sandbox.ts).
+const baseURL = sandboxWebOrigin(process.env);
+const services = `http://127.0.0.1:${sandboxPort(process.env)}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,7 +53,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx sandbox/main.ts',
-    url: `${baseURL}/__control/health`,
+    url: `${services}/__control/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: 'ignore',

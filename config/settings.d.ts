@@ -82,6 +82,8 @@ export declare function sandboxHost(env: Env): string;
 export declare const SANDBOX_OUTSIDE_HOST: string;
 /** The origin of the sandbox's outside site (a payment provider's stand-in). */
 export declare function sandboxOutsideOrigin(env: Env): string;
+export declare const SANDBOX_WEB_HOST: string;
+export declare function sandboxWebOrigin(env: Env): string;
 /** Reads every setting from the environment, falling back to the sandbox defaults. */
 export declare function readSettings(env: Env): Settings;
 /**

@@ -15,6 +15,13 @@ const DEFAULT_SANDBOX_PORT = 8080;
  */
 const SANDBOX_OUTSIDE_HOST = '127.0.0.2';
 
+/**
+ * The loopback address at which the sandbox serves the web build, at the sandbox's port: an origin of
+ * its own, which none of the council's services and no page the app's frames may hold shares, so that
+ * the browser tells the app which origin a framed page is of.
+ */
+const SANDBOX_WEB_HOST = '127.0.0.3';
+
 /** Port of the local sandbox; its services are the defaults of every base address. */
 function sandboxPort(env) {
   const raw = env.SANDBOX_PORT;
@@ -46,6 +53,11 @@ function sandboxHost(env) {
 /** The origin of the sandbox's outside site. */
 function sandboxOutsideOrigin(env) {
   return `http://${SANDBOX_OUTSIDE_HOST}:${sandboxPort(env)}`;
+}
+
+/** The origin at which the sandbox serves the web build. */
+function sandboxWebOrigin(env) {
+  return `http://${SANDBOX_WEB_HOST}:${sandboxPort(env)}`;
 }
 
 function text(env, name, fallback) {
@@ -167,14 +179,23 @@ const SERVICE_ACCOUNTS = [
 ];
 const SHORTCUT_SETTINGS = ['SHORTCUT_CODE', 'SHORTCUT_IDENTITY', 'SHORTCUT_PASSWORD'];
 
-/** Whether an address is on this machine: the sandbox's, whatever its port. */
+/**
+ * Whether an address is on the developer's machine, whatever its port: loopback (IPv4, IPv6, and IPv4
+ * in IPv6), "this host" (0.0.0.0), and the Android emulator's way to its host (10.0.2.2).
+ */
 function isLocalAddress(address) {
+  let host;
   try {
-    const host = new URL(address).hostname.toLowerCase();
-    return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '[::1]';
+    host = new URL(address).hostname.toLowerCase();
   } catch {
     return false;
   }
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^127\./.test(host) || host === '0.0.0.0' || host === '10.0.2.2') return true;
+  // The URL parser writes every IPv6 address the same way: "[::1]", "[::]", "[::ffff:7f00:1]".
+  return (
+    host === '[::1]' || host === '[::]' || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0|a00:202)\]$/.test(host)
+  );
 }
 
 /**
@@ -223,6 +244,8 @@ module.exports = {
   sandboxHost,
   sandboxPort,
   sandboxOutsideOrigin,
+  sandboxWebOrigin,
   SANDBOX_OUTSIDE_HOST,
+  SANDBOX_WEB_HOST,
   SECRET_SETTINGS,
 };

@@ -85,6 +85,23 @@ describe('the settings of a store build', () => {
   ])('name %s', (_case, extra, names) => {
     expect(storeBuildProblems({ ...STORE, ...extra })).toEqual(names);
   });
+
+  it.each([
+    'http://0.0.0.0:8080/gateway',
+    'http://[::ffff:127.0.0.1]:8080/gateway',
+    'http://[::ffff:7f00:1]/gateway',
+    'http://[::]:8080/gateway',
+    'http://10.0.2.2:8080/gateway',
+    'http://[::ffff:10.0.2.2]/gateway',
+  ])('name the gateway at %s, an address of the developer’s machine', (address) => {
+    expect(storeBuildProblems({ ...STORE, COUNCIL_GATEWAY_URL: address })).toEqual(['COUNCIL_GATEWAY_URL']);
+  });
+
+  it('take an address that merely looks like one of the machine’s', () => {
+    for (const address of ['https://10.0.2.20/gateway', 'https://gw.127.example/gateway']) {
+      expect(storeBuildProblems({ ...STORE, COUNCIL_GATEWAY_URL: address })).toEqual([]);
+    }
+  });
 });
 
 describe('the bundler of a release build', () => {

@@ -7,8 +7,6 @@
  * reaches nothing of the app. The council's own page is acted on throughout.
  */
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { sandboxOutsideOrigin } from '../config/settings';
 import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
 import {
   expectTitle,
@@ -18,11 +16,9 @@ import {
   portalPage,
   reopenBazaarFromMenu,
 } from './support/portal';
-import { requestLog, resetSandbox, setSwitch } from './support/sandbox';
+import { BASE, OUTSIDE, requestLog, resetSandbox, setSwitch } from './support/sandbox';
 import { expectLoginScreen } from './support/signin';
 
-const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
 /** The same sandbox under a host name that is not configured: another origin serving council pages. */
 const OTHER_HOST = BASE.replace('127.0.0.1', 'localhost');
 /** Foreign pages, served by the test itself: a site on the internet, and one on another local port. */
@@ -30,6 +26,9 @@ const HOSTILE = 'http://council.example.evil.test/portal.html';
 const OTHER_PORT = `http://127.0.0.1:${Number(new URL(BASE).port) + 1}`;
 const RECEIPT = `${BASE}/payment/v2/service/eghl_receipt/100001858/I/`;
 const BAZAAR_PAGE = '/gateway/go-home.php?ob=LES&ac=04010&action=SK';
+const CART_PAGE = `${BASE}/payment/v2/service/davazo_cart_list/`;
+/** A page of the outside site that says hello as the council's cart page (sandbox/services/outside.ts). */
+const CLAIMING = `${OUTSIDE}/outside/luar/claim.html?as=${encodeURIComponent(CART_PAGE)}`;
 
 /**
  * A page of another origin that tries every way to reach the app: the channel objects, the phone's
@@ -163,6 +162,35 @@ test('a page of another origin is never shown in a portal: a link opens nothing,
   // The council's page, in the same frame throughout, is acted on.
   await portalPage(page).getByTestId('page.home').click();
   await expectLoginScreen(page);
+  expect(errors).toEqual([]);
+});
+
+test('a page of the outside site that says it is the council’s cart page gets no loadCart, and its btn_home is not acted on', async ({
+  page,
+}) => {
+  // What the outside page hears, noted as it happens (its own page is gone by the end).
+  const heard: string[] = [];
+  await page.exposeFunction('__note', (text: string) => heard.push(text));
+  const errors = collectErrors(page);
+  await plantSession(page, { jenis_carian: '1', carian: 'C1001' });
+  await page.goto('/accountlist');
+  await page.getByTestId('accountlist.cart').click();
+  await page.getByTestId('cart.bar').click();
+  await expect(page).toHaveURL(/\/paymentWV$/);
+  const pay = portalPage(page);
+  await expect(pay.getByTestId('cart.device')).toHaveText(DEVICE_ID);
+  const before = await keptState(page);
+
+  // The council's page sends its frame to the outside site by its own script.
+  await (await portalFrame(page)).evaluate((address) => location.assign(address), CLAIMING);
+  await pay.getByTestId('claim.home').click();
+  // Back on the council's page, which gets its call: the outside page's message had its turn before.
+  await expect(pay.getByTestId('cart.calls')).toHaveText('1');
+  await expect(pay.getByTestId('cart.device')).toHaveText(DEVICE_ID);
+  await expect(page).toHaveURL(/\/paymentWV$/);
+  await expectTitle(page, 'Bayaran');
+  expect(heard).toEqual([]);
+  expect(await keptState(page)).toEqual(before);
   expect(errors).toEqual([]);
 });
 

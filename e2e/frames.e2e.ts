@@ -6,9 +6,8 @@
  * has. The payment road through the provider's page on another origin, and back, still works, with a
  * silent console.
  */
+import http from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../playwright.config';
-import { sandboxOutsideOrigin } from '../config/settings';
 import { collectErrors, DEVICE_ID, keptState, plantSession } from './support/faults';
 import {
   expectTitle,
@@ -18,11 +17,17 @@ import {
   portalPage,
   reopenBazaarFromMenu,
 } from './support/portal';
-import { requestLog, resetSandbox, setSwitch, waitForRequest } from './support/sandbox';
-import { expectLoginScreen } from './support/signin';
+import {
+  BASE,
+  OUTSIDE,
+  WEB_APP,
+  requestLog,
+  resetSandbox,
+  setSwitch,
+  waitForRequest,
+} from './support/sandbox';
+import { expectLoginScreen, expectMenu } from './support/signin';
 
-const BASE = (config.use?.baseURL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-const OUTSIDE = sandboxOutsideOrigin({ SANDBOX_PORT: new URL(BASE).port });
 const ADVERT = `${OUTSIDE}/outside/luar/advert.html`;
 const JUMP = `${OUTSIDE}/outside/luar/jump.html`;
 const BLOCKED = 'https://blocked.example.com/';
@@ -114,10 +119,62 @@ test('a page of the outside site reached by a council link can neither replace t
   // The filter answers in turn: once the council's own link has been followed, none of those was.
   await portalPage(page).getByTestId('page.other').click();
   await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
-  expect(page.frames().map((f) => new URL(f.url()).origin)).toEqual([BASE, BASE]);
+  expect(page.frames().map((f) => new URL(f.url()).origin)).toEqual([WEB_APP, BASE]);
   await portalPage(page).getByTestId('page.home').click();
   await expectLoginScreen(page);
   expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a frame inside a council page can’t drive the sandbox’s control API, and no rebound name reads it', async ({
+  page,
+  request,
+}) => {
+  await setSwitch('portalFrame', ADVERT);
+  await plantSession(page);
+  await openBazaar(page);
+  const advert = page.frames().find((f) => f.url().startsWith(ADVERT));
+  if (!advert) throw new Error('the council page has no advert');
+  const sent = await advert.evaluate(
+    async (targets) => {
+      const results: string[] = [];
+      for (const target of targets) {
+        try {
+          // As a page can without the sandbox's leave: a simple request, its answer unread.
+          await fetch(target, {
+            method: 'POST',
+            mode: 'no-cors',
+            body: '{}',
+            headers: { 'content-type': 'text/plain' },
+          });
+          results.push('sent');
+        } catch (e) {
+          results.push((e as Error).name);
+        }
+      }
+      return results;
+    },
+    [`${BASE}/__control/reset`, `${OUTSIDE}/__control/reset`, `${WEB_APP}/__control/reset`],
+  );
+  expect(sent).toHaveLength(3);
+  // Nothing was reset: the switch is still set, the log still holds the portal's page.
+  const switches = (await (await request.get('/__control/switches')).json()) as Record<string, unknown>;
+  expect(switches).toEqual({ portalFrame: ADVERT });
+  expect((await requestLog('gateway')).length).toBeGreaterThan(0);
+
+  // A host name made to point at this machine (DNS rebinding) reads nothing of the sandbox.
+  const rebound = await new Promise<number | undefined>((resolve, reject) => {
+    const { hostname, port } = new URL(BASE);
+    http
+      .get(
+        { host: hostname, port, path: '/__control/log', headers: { host: `rebound.example:${port}` } },
+        (reply) => {
+          reply.resume();
+          resolve(reply.statusCode);
+        },
+      )
+      .on('error', reject);
+  });
+  expect(rebound).toBe(421);
 });
 
 test('a council page opens no window, not even through a fresh frame’s own window.open', async ({ page }) => {
@@ -137,8 +194,8 @@ test('a council page opens no window, not even through a fresh frame’s own win
     }
     return results;
   }, `${JUMP}?window`);
-  // window.open of the page is refused by the app; the fresh frame's is out of the page's reach.
-  expect(opened).toEqual(['null', 'SecurityError']);
+  // window.open of the page is refused by the app; the fresh frame's by the frame's sandbox.
+  expect(opened).toEqual(['null', 'null']);
   expect(otherWindows(page)).toEqual([]);
   await expectBazaarPortal(page);
   expect(await requestLog('outside')).toEqual([]);
@@ -210,6 +267,103 @@ test('the blocked prefix is never reached: a link or a form of the page opens no
     await expectBazaarPortal(page);
   }
   expect(blockedHits).toEqual([]);
+});
+
+test('links inside shadow trees and SVG links are put to the filter too: the blocked prefix is never reached', async ({
+  page,
+}) => {
+  const blockedHits: string[] = [];
+  await page.route(`${BLOCKED}**`, (route) => {
+    blockedHits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
+  });
+  await plantSession(page);
+  await openBazaar(page);
+  const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the portal has no frame');
+  const bazaar = frame.url();
+  await frame.evaluate((address) => {
+    const SVG = 'http://www.w3.org/2000/svg';
+    const svgLink = (id: string, set: (a: Element) => void) => {
+      const svg = document.createElementNS(SVG, 'svg');
+      svg.setAttribute('width', '120');
+      svg.setAttribute('height', '30');
+      const a = document.createElementNS(SVG, 'a');
+      set(a);
+      const rect = document.createElementNS(SVG, 'rect');
+      rect.setAttribute('width', '120');
+      rect.setAttribute('height', '30');
+      rect.setAttribute('data-testid', id);
+      a.append(rect);
+      svg.append(a);
+      document.body.append(svg);
+    };
+    svgLink('svg.href', (a) => a.setAttribute('href', address));
+    svgLink('svg.xlink', (a) => a.setAttributeNS('http://www.w3.org/1999/xlink', 'xlink:href', address));
+    for (const mode of ['open', 'closed'] as const) {
+      const host = document.createElement('div');
+      host.setAttribute('data-testid', `shadow.${mode}`);
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Pautan dalam';
+      link.style.display = 'block';
+      host.attachShadow({ mode }).append(link);
+      document.body.append(host);
+    }
+  }, `${BLOCKED}bayaran-luar`);
+
+  // A closed tree's link is clicked through its host, which it fills.
+  for (const id of ['svg.href', 'svg.xlink', 'shadow.open', 'shadow.closed']) {
+    await portalPage(page).getByTestId(id).click();
+  }
+  // The filter answers in turn: once the page's own link has been followed, none of those was.
+  await portalPage(page).getByTestId('page.other').click();
+  await expect(portalPage(page).getByTestId('account.no_akaun')).toBeVisible();
+  expect(blockedHits).toEqual([]);
+  expect(await requestLog('gateway').then((log) => log.map((e) => e.path))).not.toContainEqual(
+    expect.stringContaining('SVGAnimatedString'),
+  );
+  expect(bazaar).toContain('/gateway/go-home.php');
+  await expectBazaarPortal(page);
+});
+
+test('a page that piles up history entries never traps the back action: the app’s back leaves in one press, the browser’s too for the entries a page pushes', async ({
+  page,
+  request,
+}) => {
+  await plantSession(page);
+  const steps = async (way: 'push' | 'hash') => {
+    const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the portal has no frame');
+    await frame.evaluate(async (how) => {
+      for (let i = 0; i < 20; i++) {
+        if (how === 'push') history.pushState(null, '', `?step=${i}`);
+        else location.hash = `step${i}`;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }, way);
+  };
+
+  // The browser's back button after the page pushed 20 entries: one press.
+  await openBazaar(page);
+  await steps('push');
+  await page.evaluate(() => history.back());
+  await expectMenu(page);
+
+  // The title bar's back after the page pushed entries and changed its fragment 20 times: one press.
+  await page.getByTestId('home.bazaar').click();
+  await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
+  await steps('push');
+  await steps('hash');
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+  await expectMenu(page);
+
+  // And no other site may frame the web app.
+  const app = await request.get('/MainPage');
+  expect(app.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
 });
 
 test('the payment road through the provider’s page on another origin and back: loadCart, receipt and home, with a silent console', async ({

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expectTitle, observePrints, portalPage, writeQrVideo } from './support/portal';
-import { requestLog, resetSandbox, waitForRequest } from './support/sandbox';
+import { requestLog, resetSandbox, waitForRequest, WEB_APP } from './support/sandbox';
 import { expectLoginScreen, expectMenu, submitLogin, USERS } from './support/signin';
 
 const RECEIPT_PATH = '/payment/v2/service/eghl_receipt/100001858/I/';
@@ -123,7 +123,8 @@ test('a scanned QR code opens its account in place of the lookup screen; back le
         .map((e) => e.name)
         .filter((name) => name.endsWith('.wasm')),
     );
-    expect(wasm).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/wasm\/zxing_reader\.wasm$/)]);
+    // From the web build itself, never from elsewhere.
+    expect(wasm).toEqual([`${WEB_APP}/wasm/zxing_reader.wasm`]);
 
     await titleBarBack(page).click();
     await expect(page).toHaveURL(/\/MainPage$/);

@@ -133,6 +133,31 @@ test('where the pages cannot be drawn, a notice offers the document and the scre
   expect(await prints()).toEqual([]);
 });
 
+test('a receipt of more pages than are drawn gets the notice that offers the file', async ({
+  page,
+  request,
+}) => {
+  const prints = await observePrints(page);
+  const long = await PDFDocument.create();
+  for (let i = 0; i < 2000; i++) long.addPage([200, 200]);
+  await setFault(
+    {
+      service: 'payment',
+      kind: 'reply',
+      contentType: 'application/pdf',
+      bodyBase64: Buffer.from(await long.save()).toString('base64'),
+      path: '/v2/service/eghl_receipt/',
+    },
+    request,
+  );
+  await openBazaarPortal(page);
+  await portalPage(page).getByTestId('page.receipt').click();
+  await expect(page.getByTestId('printer.notice')).toBeVisible();
+  await page.getByTestId('printer.notice.close').click();
+  await expect(page).toHaveURL(/\/bazarListWV$/);
+  expect(await prints()).toEqual([]);
+});
+
 test('the PDF demo prints its receipt as pictures and downloads nothing', async ({ page }) => {
   const prints = await observePrints(page);
   const downloads: string[] = [];

@@ -16,8 +16,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { readSettings } from '../config/settings';
-import { buildSandbox } from '../sandbox/server';
+import { readSettings, sandboxWebOrigin } from '../config/settings';
+import { startSandbox } from '../sandbox/main';
 import { LOG_MODULE_MARKER } from '../src/platform/log';
 import { consoleUses } from '../checks/bundleScan';
 import { findSecretCopies, type SecretCopy } from '../checks/secretScan';
@@ -241,9 +241,9 @@ test.describe('a release build with LOG_IN_RELEASE=1', () => {
       stdio: 'pipe',
     });
     expect(build.status, `${build.stdout}\n${build.stderr}`).toBe(0);
-    sandbox = await buildSandbox({ distDir, settings: readSettings({ ...process.env, ...env }) });
-    await sandbox.listen({ host: '127.0.0.1', port });
-    base = `http://127.0.0.1:${port}`;
+    // As `npm run sandbox` serves it: the web app on an origin of its own.
+    sandbox = (await startSandbox({ ...process.env, ...env })).app;
+    base = sandboxWebOrigin(env);
   });
 
   test.afterAll(async () => {

@@ -15,12 +15,20 @@
  *                { kind: 'loaded' }                       the page's load event
  *                { kind: 'result', id, value | error }    the value of a script the app ran
  *                { kind: 'window', url }                  a window the page asked for (refused)
- *   app → page                { kind: 'run', id?, script, origins? }   runs a script (only on one of `origins`)
+ *   app → page   { kind: 'run', id?, script }             runs a script
  *                { kind: 'decision', id, allow }          the answer of the app's navigation filter
  *                { kind: 'reload' }
  *
  * The first message, to the parent window, is { kind: 'hello', bridge: 'appWebView', url } with the
- * port. A port belongs to one document: when the page goes, its port goes with it.
+ * port; the app learns the page's origin from the browser, not from `url`. A port belongs to one
+ * document: when the page goes, its port goes with it. A script meant for a trusted page only comes as
+ * a window message instead, { kind: 'run', bridge: 'appWebView', script, origins }, posted for the
+ * page's origin alone, and runs only when it came from the app's window and origin and the page's
+ * origin is one of `origins`.
+ *
+ * Everything here relies only on what a page can't replace once the script has run (it keeps its own
+ * references to the functions it uses, and compares with plain loops), so that a page's own scripts
+ * can't talk it into anything.
  */
 (function () {
   'use strict';
@@ -30,6 +38,9 @@
   var script = document.currentScript;
   if (!script || !script.src) return;
   var appOrigin = new URL(script.src, location.href).origin;
+  var appWindow = window.parent;
+  var evaluate = eval;
+  var isArray = Array.isArray;
   var names = (script.getAttribute('data-channels') || '').split(/[\s,]+/).filter(Boolean);
 
   var pipe = new MessageChannel();
@@ -57,6 +68,15 @@
     window[name] = Object.freeze(channel);
   });
 
+  // The page's own steps never become entries of the browser's history, whose back button is the
+  // app's back action: an entry the page pushes takes the place of its current one.
+  var replaceState = History.prototype.replaceState;
+  History.prototype.pushState = function (state, unused, url) {
+    return url === undefined
+      ? replaceState.call(this, state, unused)
+      : replaceState.call(this, state, unused, url);
+  };
+
   // No windows: the frame could not open one anyway; the app is told, and the page gets no window.
   window.open = function (url) {
     send({ kind: 'window', url: url === undefined ? '' : String(url) });
@@ -70,14 +90,16 @@
     send(result);
   }
 
+  /** Whether `list` holds `value`, compared plainly (a page may have replaced Array's methods). */
+  function holds(list, value) {
+    for (var i = 0; i < list.length; i++) if (list[i] === value) return true;
+    return false;
+  }
+
   function run(request) {
-    if (request.origins && request.origins.indexOf(location.origin) < 0) {
-      reply(request.id, { error: 'The page is not of the expected origin' });
-      return;
-    }
     var value;
     try {
-      value = (0, eval)(String(request.script));
+      value = evaluate(String(request.script));
     } catch (e) {
       reply(request.id, { error: String(e) });
       return;
@@ -85,6 +107,15 @@
     if (value === undefined) reply(request.id, {});
     else reply(request.id, { value: typeof value === 'string' ? value : JSON.stringify(value) });
   }
+
+  // A script for a trusted page only: from the app's window and origin, for this page's origin.
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== appWindow || event.origin !== appOrigin) return;
+    if (!data || typeof data !== 'object' || data.kind !== 'run' || data.bridge !== 'appWebView') return;
+    if (!isArray(data.origins) || !holds(data.origins, location.origin)) return;
+    run({ script: data.script });
+  });
 
   port.onmessage = function (event) {
     var data = event.data;
@@ -107,30 +138,73 @@
     send({ kind: 'navigate', id: nextId, url: url });
   }
 
+  var XLINK = 'http://www.w3.org/1999/xlink';
+
+  /**
+   * The address of a link the click went through, from the event's composed path (so that links in
+   * shadow trees count); an SVG link's href is read as SVG's (`href`, else `xlink:href`), resolved
+   * against the document. Null when the click went through no link.
+   */
+  function linkOf(event) {
+    var path = event.composedPath ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) {
+        if (!node.hasAttribute('href')) continue;
+        return { node: node, href: node.href };
+      }
+      if (node instanceof SVGAElement) {
+        var raw = node.hasAttribute('href') ? node.getAttribute('href') : node.getAttributeNS(XLINK, 'href');
+        if (raw === null) continue;
+        try {
+          return { node: node, href: new URL(raw, node.baseURI).href };
+        } catch {
+          return { node: node, href: null };
+        }
+      }
+    }
+    return null;
+  }
+
   // Links: the page's own handlers go first; unless one of them cancels the click, the app's filter
   // decides, and the frame goes there in place of its current entry (a target of another window
   // included), so that the browser's history, which is the app's, never fills with the page's steps.
-  document.addEventListener(
-    'click',
-    function (event) {
-      if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-      var target = event.target;
-      var anchor = target && target.closest ? target.closest('a[href], area[href]') : null;
-      if (!anchor || anchor.hasAttribute('download')) return;
-      var href = anchor.href;
-      if (/^javascript:/i.test(href)) return;
-      window.addEventListener('click', function finish(e) {
-        if (e !== event) return;
-        window.removeEventListener('click', finish);
-        if (e.defaultPrevented) return;
-        e.preventDefault();
-        ask(href, function () {
-          location.replace(href);
-        });
+  var claimed = new WeakSet();
+  function onLinkClick(event) {
+    if (claimed.has(event)) return;
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    var link = linkOf(event);
+    if (!link) return;
+    claimed.add(event);
+    if (link.node.hasAttribute('download')) return;
+    var href = link.href;
+    if (href === null) {
+      // An address that can't be read is followed nowhere.
+      event.preventDefault();
+      return;
+    }
+    if (/^javascript:/i.test(href)) return;
+    window.addEventListener('click', function finish(e) {
+      if (e !== event) return;
+      window.removeEventListener('click', finish);
+      if (e.defaultPrevented) return;
+      e.preventDefault();
+      ask(href, function () {
+        location.replace(href);
       });
-    },
-    true,
-  );
+    });
+  }
+  document.addEventListener('click', onLinkClick, true);
+  // A closed shadow tree hides its links from the document's listeners: every shadow root the page
+  // makes listens for itself (the first listener to find the link handles the click).
+  var attachShadow = Element.prototype.attachShadow;
+  if (typeof attachShadow === 'function') {
+    Element.prototype.attachShadow = function (init) {
+      var root = attachShadow.call(this, init);
+      root.addEventListener('click', onLinkClick, true);
+      return root;
+    };
+  }
 
   // Forms: put to the filter before they are sent; a GET form is followed in place like a link.
   var submitForm = HTMLFormElement.prototype.submit;

@@ -8,6 +8,8 @@ import type { Pair, SwitchValue } from './types';
 export interface SandboxContext {
   /** The same settings the app is built with (shortcut account, placeholder, blocked prefix, ...). */
   readonly settings: Settings;
+  /** The web app's origin, from which pages load its bridge script; "" when it is the pages' own. */
+  readonly webOrigin: string;
   /** A switch set through /__control/switch, or undefined when it is off. */
   switchValue(name: string): SwitchValue | undefined;
   /** Runs `fn` on every reset of the sandbox (for state a service keeps, such as stored carts). */

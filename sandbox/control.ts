@@ -57,11 +57,13 @@ export class ControlState {
   constructor(
     readonly serviceNames: readonly string[],
     private readonly settings: SandboxContext['settings'],
+    private readonly webOrigin: string = '',
   ) {}
 
   context(): SandboxContext {
     return {
       settings: this.settings,
+      webOrigin: this.webOrigin,
       switchValue: (name) => this.switches.get(name),
       onReset: (fn) => {
         this.resetListeners.push(fn);

@@ -48,10 +48,10 @@ describe('the sandbox host', () => {
 
   it('listens where it is told, and only there', async () => {
     const port = await freePort();
-    const { app, addresses } = await startSandbox({ SANDBOX_HOST: '127.0.0.2', SANDBOX_PORT: String(port) });
+    const { app, addresses } = await startSandbox({ SANDBOX_HOST: '127.0.0.4', SANDBOX_PORT: String(port) });
     try {
-      expect(addresses).toEqual([`http://127.0.0.2:${port}/`]);
-      expect((await nodeFetch(`http://127.0.0.2:${port}/__control/health`)).status).toBe(200);
+      expect(addresses).toEqual([`http://127.0.0.4:${port}/`]);
+      expect((await nodeFetch(`http://127.0.0.4:${port}/__control/health`)).status).toBe(200);
       await expect(nodeFetch(`http://127.0.0.1:${port}/__control/health`)).rejects.toThrow();
     } finally {
       await app.close();

@@ -373,3 +373,142 @@ describe('sandbox with a web build', () => {
     }
   });
 });
+
+describe('sandbox with the web app on an origin of its own', () => {
+  const WEB = 'http://127.0.0.3:8080';
+  let dist: string;
+  let app: Awaited<ReturnType<typeof buildSandbox>>;
+  let port: number;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
+    app = await buildSandbox({
+      distDir: dist,
+      webHosts: ['127.0.0.3'],
+      webOrigin: WEB,
+      hosts: ['127.0.0.1', '127.0.0.2', '127.0.0.3', '[::1]'],
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  interface Reply {
+    statusCode: number;
+    headers: http.IncomingHttpHeaders;
+    body: string;
+  }
+  /** A request as sent to `host` (the Host header), whatever address it reaches the sandbox at. */
+  const inject = (opts: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    payload?: string;
+  }): Promise<Reply> =>
+    new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, method: opts.method, path: opts.url, headers: opts.headers },
+        (reply) => {
+          let body = '';
+          reply.setEncoding('utf8');
+          reply.on('data', (chunk: string) => (body += chunk));
+          reply.on('end', () => resolve({ statusCode: reply.statusCode ?? 0, headers: reply.headers, body }));
+        },
+      );
+      request.on('error', reject);
+      request.end(opts.payload);
+    });
+  const get = (host: string, url: string, headers: Record<string, string> = {}) =>
+    inject({ method: 'GET', url, headers: { host, ...headers } });
+  const BAZAAR = '/gateway/go-home.php?ob=LES&ac=04010&action=SK';
+
+  it('serves the web app at its own host only, and the services everywhere else', async () => {
+    const app3 = await get('127.0.0.3:8080', '/MainPage');
+    expect([app3.statusCode, app3.body]).toEqual([200, '<html>app</html>']);
+    expect(app3.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect((await get('127.0.0.1:8080', '/MainPage')).statusCode).toBe(404);
+    expect((await get('127.0.0.3:8080', BAZAAR)).statusCode).toBe(404);
+    const bazaar = await get('127.0.0.1:8080', BAZAAR);
+    expect(bazaar.statusCode).toBe(200);
+    // The page loads the bridge script from the web app's origin.
+    expect(bazaar.body).toContain(`<script src="${WEB}/webview-bridge.js" data-channels="callbackApp">`);
+    for (const host of ['127.0.0.1:8080', '127.0.0.3:8080', '[::1]:8080']) {
+      expect([host, (await get(host, '/__control/health')).statusCode]).toEqual([host, 200]);
+    }
+    // The outside site is another site: the sandbox's control API is not of its origin.
+    expect((await get('127.0.0.2:8080', '/__control/health')).statusCode).toBe(404);
+  });
+
+  it('answers no other host name: a name rebound to this machine reads nothing', async () => {
+    for (const host of ['rebound.example:8080', 'localhost:8080', '127.0.0.1.evil.test']) {
+      const reply = await get(host, '/__control/log');
+      expect([host, reply.statusCode, reply.body]).toEqual([host, 421, 'Unknown host name']);
+    }
+  });
+
+  it('takes control requests in JSON only, so that no page can send one without a preflight', async () => {
+    const post = (url: string, type: string, payload: string) =>
+      inject({ method: 'POST', url, headers: { host: '127.0.0.1:8080', 'content-type': type }, payload });
+    for (const [url, payload] of [
+      ['/__control/reset', '{}'],
+      ['/__control/push', '{"topic":"general_topic","notification":{"title":"Sesi tamat"}}'],
+      ['/__control/switch', '{"name":"portalFrame","value":"http://evil.test/"}'],
+    ]) {
+      for (const type of [
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+      ]) {
+        expect([url, type, (await post(url, type, payload)).statusCode]).toEqual([url, type, 415]);
+      }
+    }
+    await post('/__control/reset', 'application/json', '{}');
+    await get('127.0.0.1:8080', BAZAAR);
+    expect((await post('/__control/reset', 'text/plain', '{}')).statusCode).toBe(415);
+    const log = await get('127.0.0.1:8080', '/__control/log');
+    expect(JSON.parse(log.body)).toHaveLength(1);
+    expect((await post('/__control/reset', 'application/json', '{}')).statusCode).toBe(200);
+    expect(JSON.parse((await get('127.0.0.1:8080', '/__control/log')).body)).toEqual([]);
+  });
+
+  it('lets the web app’s origin read the services, faults included, and no other origin', async () => {
+    const fromApp = await get('127.0.0.1:8080', BAZAAR, { origin: WEB });
+    expect(fromApp.headers['access-control-allow-origin']).toBe(WEB);
+    // Only the web app may read: the leave names it whoever asks.
+    const fromOther = await get('127.0.0.1:8080', BAZAAR, { origin: 'http://127.0.0.2:8080' });
+    expect(fromOther.headers['access-control-allow-origin']).toBe(WEB);
+
+    const preflight = (origin: string, headers: string) =>
+      inject({
+        method: 'OPTIONS',
+        url: '/push/token',
+        headers: {
+          host: '127.0.0.1:8080',
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': headers,
+        },
+      });
+    const allowed = await preflight(WEB, 'content-type,x-sandbox-client');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe(WEB);
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/content-type/);
+    expect((await preflight(WEB, 'x-other')).statusCode).toBe(403);
+    expect(
+      (await preflight('http://evil.test', 'content-type')).headers['access-control-allow-headers'],
+    ).toBeUndefined();
+
+    await inject({
+      method: 'POST',
+      url: '/__control/fault',
+      headers: { host: '127.0.0.1:8080', 'content-type': 'application/json' },
+      payload: JSON.stringify({ service: 'gateway', kind: 'reply', status: 502, body: 'x' }),
+    });
+    const fault = await get('127.0.0.1:8080', BAZAAR, { origin: WEB });
+    expect([fault.statusCode, fault.headers['access-control-allow-origin']]).toEqual([502, WEB]);
+  });
+});

@@ -56,8 +56,10 @@ const settings = readSettings(process.env);
 
 // The pages the app's frames may hold at all: the council's services, the outside sites council pages
 // pass through (PORTAL_OUTSIDE_ORIGINS) and the web view demo's site, besides the documents the app
-// makes itself (blob:, receipts to print). The browser refuses any other page in a frame, whoever sends
-// the frame there: a page's own script, a meta refresh, a form or a redirect.
+// makes itself (data: pages of the web view, blob: receipts to print). The browser refuses any other
+// page in a frame, whoever sends the frame there: a page's own script, a meta refresh, a form or a
+// redirect. The web view reads this list back: its frame keeps a page's own origin only when the web
+// app's origin is none of these (src/platform/webview/index.web.tsx).
 function originOf(address) {
   try {
     const url = new URL(address);
@@ -75,7 +77,7 @@ const frameSources = [
 ]
   .map(originOf)
   .filter((origin) => origin !== null);
-const policy = `frame-src ${[...new Set(frameSources), 'blob:'].join(' ')}`;
+const policy = `frame-src ${[...new Set(frameSources), 'data:', 'blob:'].join(' ')}`;
 
 // The page shows the app's own background and logo at once, before any script has arrived: the
 // gradient and picture of the login screen and the main menu, with the logo where the login screen has

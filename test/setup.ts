@@ -29,3 +29,12 @@ if (expoConfig) expoConfig.extra = { ...(expoConfig.extra ?? {}), settings: read
   const { propertySeed, reportRun } = require('./propertySeed') as typeof import('./propertySeed');
   fc.configureGlobal({ seed: propertySeed(), reporter: reportRun });
 }
+
+// expo-crypto's random source is native: Node's own (its module, not the global `crypto`, which the
+// phone's Hermes has not) stands in.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((array: Uint8Array) => {
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(array);
+    return array;
+  }),
+}));

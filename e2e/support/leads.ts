@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readSettings } from '../../config/settings';
 import { SEED_USERS } from '../../sandbox/data/users';
+import { BASE } from './sandbox';
 
 /** Plants the preferences that sign-in writes for the sandbox user `uid`, as if they had signed in. */
 export async function plantSignedIn(page: Page, uid: string): Promise<void> {
@@ -39,7 +40,7 @@ export async function leadReply(
     staff: '',
     ...filter,
   };
-  const reply = await request.post('/leads/go-home.php?ob=WEB&ac=90200', { form });
+  const reply = await request.post(`${BASE}/leads/go-home.php?ob=WEB&ac=90200`, { form });
   expect(reply.status()).toBe(200);
   return (await reply.json()) as Array<Record<string, string | null>>;
 }

@@ -3,10 +3,11 @@
  * sent, make a service misbehave, flip a switch.
  *
  * Every function takes the sandbox last, as Playwright's `request` fixture (which knows the configured
- * `baseURL`) or as an address; without it, SANDBOX_URL or http://127.0.0.1:SANDBOX_PORT is used.
+ * `baseURL`, the web app's address, where the control API answers too) or as an address; without it,
+ * SANDBOX_URL or http://127.0.0.1:SANDBOX_PORT is used.
  */
 import type { APIRequestContext } from '@playwright/test';
-import { sandboxPort } from '../../config/settings';
+import { sandboxOutsideOrigin, sandboxPort, sandboxWebOrigin } from '../../config/settings';
 import type { FaultRule, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
 
 export type { FaultKind, FaultRule, LoggedRequest, Pair, SwitchValue } from '../../sandbox/types';
@@ -19,6 +20,13 @@ export function sandboxURL(baseURL?: string): string {
   const base = baseURL ?? process.env.SANDBOX_URL ?? `http://127.0.0.1:${sandboxPort(process.env)}`;
   return base.replace(/\/+$/, '');
 }
+
+/** The origin of the council's services, as the web build's default settings have them. */
+export const BASE = `http://127.0.0.1:${sandboxPort(process.env)}`;
+/** The origin of the sandbox's outside site: another origin than the council's (a payment provider). */
+export const OUTSIDE = sandboxOutsideOrigin(process.env);
+/** The origin of the web app: one of its own, the services' and the outside site's apart. */
+export const WEB_APP = sandboxWebOrigin(process.env);
 
 async function control<T>(path: string, body: unknown, target: SandboxTarget): Promise<T> {
   const address = `/__control${path}`;

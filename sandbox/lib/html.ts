@@ -37,15 +37,17 @@ export interface PageOptions {
   script?: string;
   /** A frame of another site the page embeds (an advert, a map): the switch `portalFrame`. */
   frame?: string;
+  /** The web app's origin, whose bridge script the page loads ("" for the page's own). */
+  webOrigin: string;
 }
 
 /**
  * The web build's bridge script, which a page loads to reach the app in a browser (the app's frame is
- * sandboxed, so the app can't put its channels into the page itself). The sandbox serves the web build
- * on the same origin as the council's pages.
+ * sandboxed, so the app can't put its channels into the page itself), from the web app's origin
+ * (`webOrigin`, "" for the page's own).
  */
-export function bridgeScript(channels: string): string {
-  return `<script src="/webview-bridge.js" data-channels="${escapeHtml(channels)}"></script>`;
+export function bridgeScript(channels: string, webOrigin: string): string {
+  return `<script src="${escapeHtml(webOrigin)}/webview-bridge.js" data-channels="${escapeHtml(channels)}"></script>`;
 }
 
 /** The address of the switch `portalFrame`, when it is an http(s) address. */
@@ -87,7 +89,7 @@ export function portalPage(opts: PageOptions): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${bridgeScript('callbackApp')}
+${bridgeScript('callbackApp', opts.webOrigin)}
 <title>${escapeHtml(opts.title)}</title>
 <style>${STYLE}</style>
 </head>

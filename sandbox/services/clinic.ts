@@ -51,6 +51,7 @@ export const clinic: SandboxService = {
         ).join('');
         return portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Klinik Panel',
           blockedPrefix,
           body: `<div class="card">${who}<table>${rows}</table></div>`,
@@ -67,6 +68,7 @@ export const clinic: SandboxService = {
         ).join('');
         return portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Sejarah Transaksi',
           blockedPrefix,
           body: `<div class="card">${who}<table>${rows}</table></div>`,
@@ -80,6 +82,7 @@ export const clinic: SandboxService = {
         const names = Object.fromEntries(gatewayUsers(ctx.settings).map((u) => [u.UID, u.NAME]));
         return portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Profil Anda',
           blockedPrefix,
           body: `<div class="card">

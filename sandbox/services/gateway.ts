@@ -64,6 +64,7 @@ export const gateway: SandboxService = {
         ).join('');
         return portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Kawasan Bazar',
           blockedPrefix,
           body: `<div class="card"><table><tr><th>Kawasan</th><th class="amt">Petak aktif</th></tr>${rows}</table></div>`,
@@ -89,6 +90,7 @@ export const gateway: SandboxService = {
 </table>`;
         return portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Akaun Lesen',
           blockedPrefix,
           body: `<div class="card">

@@ -8,6 +8,9 @@
  *   of its frame: the whole app's window to the look-alike sign-in page, a new window, its parent frame.
  * - `/luar/jump.html`: a page of this origin reached by an ordinary link, which on a tap tries the same.
  * - `/luar/phish.html`: a look-alike of the app's sign-in page, whose form posts to `/luar/collect`.
+ * - `/luar/claim.html?as=R`: a page that says hello to the app as the page at R (a council address)
+ *   would, over a message port of its own, and notes whatever reaches it; a tap posts "btn_home" on
+ *   the app's channel and goes to R.
  *
  * What each page tried shows in the page (`data-testid` "luar.tried"); every request is logged as the
  * other services' are, so a test sees that nothing reached `/luar/collect`.
@@ -113,6 +116,31 @@ export const outside: SandboxService = {
           ),
         ),
     );
+
+    scope.get('/luar/claim.html', async (request, reply) => {
+      const as = returnAddress(queryValue(request, 'as'));
+      if (as === null) {
+        return reply.code(400).type('text/html; charset=utf-8').send(page('Ralat', '<p>Alamat tiada.</p>'));
+      }
+      return reply.type('text/html; charset=utf-8').send(
+        page(
+          'Laman luar',
+          '<button type="button" data-testid="claim.home" onclick="home()">Laman Utama</button>',
+          `function heard(text) { note(text); if (typeof window.__note === 'function') window.__note(text); }
+window.loadCart = function (v) { heard('loadCart ' + v); };
+window.setId = function (v) { heard('setId ' + v); };
+window.addEventListener('message', function (e) { heard('window ' + JSON.stringify(e.data)); });
+var pipe = new MessageChannel();
+pipe.port1.onmessage = function (e) { heard('port ' + JSON.stringify(e.data)); };
+window.parent.postMessage({ kind: 'hello', bridge: 'appWebView', url: ${scriptValue(as)} }, '*', [pipe.port2]);
+pipe.port1.postMessage({ kind: 'loaded' });
+function home() {
+  pipe.port1.postMessage({ kind: 'message', channel: 'callbackApp', message: 'btn_home' });
+  setTimeout(function () { location.href = ${scriptValue(as)}; }, 0);
+}`,
+        ),
+      );
+    });
 
     scope.get('/luar/phish.html', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(

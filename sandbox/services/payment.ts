@@ -179,6 +179,7 @@ export const payment: SandboxService = {
       reply.type('text/html; charset=utf-8').send(
         portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Senarai Bayaran',
           blockedPrefix,
           body: `<div class="card">
@@ -238,6 +239,7 @@ export const payment: SandboxService = {
       return reply.type('text/html; charset=utf-8').send(
         portalPage({
           frame: embeddedFrame(ctx.switchValue('portalFrame')),
+          webOrigin: ctx.webOrigin,
           title: 'Resit Bayaran',
           blockedPrefix,
           body: `<div class="card">

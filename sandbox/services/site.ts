@@ -6,13 +6,13 @@
 import type { SandboxService } from '../context';
 import { bridgeScript, escapeHtml } from '../lib/html';
 
-function sitePage(title: string, body: string, blockedPrefix: string): string {
+function sitePage(title: string, body: string, blockedPrefix: string, webOrigin: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${bridgeScript('Toaster')}
+${bridgeScript('Toaster', webOrigin)}
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: sans-serif; margin: 0; padding: 16px; color: #222; }
@@ -51,6 +51,7 @@ export const site: SandboxService = {
 <button type="button" data-testid="site.toast" onclick="toast('Hello from the page')">Say hello</button>
 <a data-testid="site.about" href="about">About this site</a>`,
             blockedPrefix,
+            ctx.webOrigin,
           ),
         ),
     );
@@ -58,7 +59,14 @@ export const site: SandboxService = {
     scope.get('/about', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(sitePage('About', '<p>The second page of the site.</p><a href="./">Home</a>', blockedPrefix)),
+        .send(
+          sitePage(
+            'About',
+            '<p>The second page of the site.</p><a href="./">Home</a>',
+            blockedPrefix,
+            ctx.webOrigin,
+          ),
+        ),
     );
   },
 };

@@ -10,6 +10,9 @@
  *   download it and print an empty page, and where a viewer shows it, printing that frame is a path of
  *   its own that a headless browser can't make (it ends the tab). Bytes that are no readable PDF (an
  *   error page, say) are printed as a page that says so, as a viewer would show its error.
+ * - A document of more than `kMaxDrawnPages` pages, or one whose pages take more than `kMaxDrawMs` to
+ *   draw, is not drawn (a hostile one could keep the browser busy for minutes): it gets the notice
+ *   below, which offers the file itself.
  * - Where the pages cannot be drawn at all (pdf.js fails to load or to run), the user is told in a
  *   notice that the browser cannot print the document, with a link that opens it as "<name>.pdf"; the
  *   job ends when the notice is closed. It never ends as if it had printed.
@@ -41,6 +44,11 @@ const kLoadTimeoutMs = 10_000;
 
 /** Pixels per point of the drawn pages (2: 144 dots per inch). */
 const kDrawScale = 2;
+
+/** The most pages drawn to print one document; a receipt has one or two. */
+export const kMaxDrawnPages = 50;
+/** The longest the drawing of one document's pages may take. */
+export const kMaxDrawMs = 20_000;
 
 interface Current {
   frame: HTMLIFrameElement;
@@ -191,6 +199,8 @@ async function drawPages(bytes: Uint8Array, urls: string[]): Promise<DrawnPage[]
     throw error;
   }
   try {
+    if (doc.numPages > kMaxDrawnPages) throw new Error(`${doc.numPages} pages are too many to draw`);
+    const deadline = Date.now() + kMaxDrawMs;
     const pages: DrawnPage[] = [];
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
@@ -199,7 +209,14 @@ async function drawPages(bytes: Uint8Array, urls: string[]): Promise<DrawnPage[]
       const canvas = document.createElement('canvas');
       canvas.width = Math.ceil(viewport.width);
       canvas.height = Math.ceil(viewport.height);
-      await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+      const rendering = page.render({ canvas, viewport, background: '#FFFFFF' });
+      // A page still drawing at the deadline is given up (its promise then rejects).
+      const cutOff = setTimeout(() => rendering.cancel(), Math.max(0, deadline - Date.now()));
+      try {
+        await rendering.promise;
+      } finally {
+        clearTimeout(cutOff);
+      }
       const url = URL.createObjectURL(await canvasBlob(canvas));
       urls.push(url);
       pages.push({ url, width: size.width, height: size.height });

@@ -191,6 +191,7 @@ export function PortalScreen({
     <View style={styles.fill} testID="portal">
       <AppWebView
         testID="portal.webview"
+        title={member.title}
         initialUrl={address}
         channels={channels}
         trustedOrigins={origins}

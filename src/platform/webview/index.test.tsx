@@ -1,4 +1,5 @@
 import { runInNewContext } from 'node:vm';
+import { getRandomValues } from 'expo-crypto';
 import { act, render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from '@/platform/webview';
@@ -30,6 +31,8 @@ jest.mock('react-native-webview', () => {
 const mockInjected: string[] = [];
 
 const COUNCIL = 'https://council.example';
+/** The view's secret, as a test's own scripts give it. */
+const NONCE = '5ec7e7';
 
 /**
  * A page's window where react-native-webview's pipe records what is posted: the main frame of a page
@@ -50,14 +53,14 @@ function pageWindow(href = `${COUNCIL}/page`, { frame = false } = {}) {
 describe('the page side', () => {
   it('gives the page channel objects that wrap each text in an envelope with its key, once per document', () => {
     const page = pageWindow();
-    page.run(channelShim(['callbackApp', 'Toaster']));
+    page.run(channelShim(['callbackApp', 'Toaster'], undefined, NONCE));
     const first = page.window.callbackApp;
-    page.run(channelShim(['callbackApp', 'Toaster']));
+    page.run(channelShim(['callbackApp', 'Toaster'], undefined, NONCE));
     expect(page.window.callbackApp).toBe(first);
     page.run('callbackApp.postMessage("btn_back"); Toaster.postMessage(12);');
     // Held until the app hands the page its key, then sent with it.
     expect(page.posted).toEqual([]);
-    page.run(keyScript(['callbackApp', 'Toaster'], undefined, 'k-1', [COUNCIL]));
+    page.run(keyScript(['callbackApp', 'Toaster'], undefined, NONCE, 'k-1', [COUNCIL]));
     expect(page.window.callbackApp).toBe(first);
     page.run('callbackApp.postMessage("btn_home");');
     expect(page.posted.map(parseEnvelope)).toEqual([
@@ -72,9 +75,40 @@ describe('the page side', () => {
     ['a look-alike origin', pageWindow('https://council.example.evil.test/')],
     ['a frame inside a council page', pageWindow(`${COUNCIL}/advert`, { frame: true })],
   ])('never hands the key to %s', (_case, page) => {
-    page.run(keyScript(['callbackApp'], undefined, 'k-1', [COUNCIL]));
+    page.run(keyScript(['callbackApp'], undefined, NONCE, 'k-1', [COUNCIL]));
     page.run('callbackApp.postMessage("btn_home");');
     expect(page.posted).toEqual([]);
+  });
+
+  describe('against a page that fights back', () => {
+    const STEALER = 'window.stolen = []; window.__appChannelKey = function (k) { stolen.push(k); };';
+    it.each([
+      ['makes every array “find”', 'Array.prototype.indexOf = function () { return 0; };'],
+      ['makes every text “begin” with anything', 'String.prototype.indexOf = function () { return 0; };'],
+      ['defines the key setter before the channels', STEALER],
+    ])('gives no key to a page of another origin that %s', (_case, script) => {
+      const page = pageWindow('https://evil.example/phish');
+      page.run(script);
+      page.run(keyScript(['callbackApp'], undefined, NONCE, 'k-1', [COUNCIL]));
+      page.run('callbackApp.postMessage("btn_home");');
+      expect(page.posted).toEqual([]);
+      expect(page.window.stolen ?? []).toEqual([]);
+      page.window.calls = [];
+      page.run(trustedStatementScript('calls.push(1);', [COUNCIL]));
+      expect(page.window.calls).toEqual([]);
+    });
+
+    it('hands the key to the channels of the council’s page, whatever it defined before them', () => {
+      const page = pageWindow();
+      page.run(STEALER);
+      page.run('window.callbackApp = { postMessage: function () {}, __appChannel: true };');
+      page.run(keyScript(['callbackApp'], undefined, NONCE, 'k-1', [COUNCIL]));
+      page.run('callbackApp.postMessage("btn_back");');
+      expect(page.posted.map(parseEnvelope)).toEqual([
+        { kind: 'channel', channel: 'callbackApp', message: 'btn_back', key: 'k-1' },
+      ]);
+      expect(page.window.stolen).toEqual([]);
+    });
   });
 
   it('runs a page call only in the main frame of a page whose own origin is trusted', () => {
@@ -106,8 +140,10 @@ describe('the page side', () => {
         addEventListener: (type: string, listener: (event: unknown) => void) => {
           listeners[type] = listener;
         },
+        // The page's one frame.
+        querySelectorAll: () => [{ getAttribute: (name: string) => (name === 'name' ? 'map-frame' : null) }],
       };
-      page.run(channelShim(['callbackApp'], rules));
+      page.run(channelShim(['callbackApp'], rules, NONCE));
       const form = (action: string, target = '') =>
         Object.assign(Object.create(HTMLFormElement.prototype), { action, target });
       /** A form sent by its button: whether the page let it go. */
@@ -168,6 +204,28 @@ describe('the page side', () => {
 });
 
 describe('AppWebView on the phone', () => {
+  it('takes the page keys and its secret from expo-crypto: the phone has neither crypto nor a safe Math.random', () => {
+    const cryptoBefore = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+    const random = jest.spyOn(Math, 'random').mockImplementation(() => {
+      throw new Error('Math.random is no key source');
+    });
+    let fill = 0xa0;
+    const fake = jest.mocked(getRandomValues) as unknown as jest.Mock<Uint8Array, [Uint8Array]>;
+    const nodeSource = fake.getMockImplementation();
+    fake.mockImplementation((array) => array.fill(fill++));
+    try {
+      const { web } = show();
+      expect(web().props.injectedJavaScript).toContain(`__appChannelKey_${'a0'.repeat(16)}`);
+      expect(loadStarts(web, `${COUNCIL}/a`)).toBe('a1'.repeat(16));
+      expect(loadStarts(web, `${COUNCIL}/b`)).toBe('a2'.repeat(16));
+    } finally {
+      if (nodeSource) fake.mockImplementation(nodeSource);
+      random.mockRestore();
+      if (cryptoBefore) Object.defineProperty(globalThis, 'crypto', cryptoBefore);
+    }
+  });
+
   function show(overrides: Partial<AppWebViewProps> = {}) {
     const onBack = jest.fn();
     let controller: WebViewController | undefined;
@@ -216,7 +274,7 @@ describe('AppWebView on the phone', () => {
     const { onBack, message, web } = show();
     const url = `${COUNCIL}/v2/service/davazo_cart_list/`;
     const first = loadStarts(web, url);
-    expect(first).toMatch(/^[0-9a-z.]{20,}$/);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     message(envelope('btn_home'), url);
     message(envelope('btn_home', null), url);
     message(envelope('btn_home', 'guessed'), url);
@@ -254,15 +312,22 @@ describe('AppWebView on the phone', () => {
   it('puts the channels in before the content and again after each load, and keeps the platform safe', () => {
     const { web } = show();
     const props = web().props;
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelShim(['callbackApp']));
-    expect(props.injectedJavaScript).toBe(channelShim(['callbackApp']));
+    const nonceOf = (shim: string) => /__appChannelKey_([0-9a-f]{32})/.exec(shim)?.[1] ?? '';
+    const nonce = nonceOf(props.injectedJavaScript);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelShim(['callbackApp'], undefined, nonce));
+    expect(props.injectedJavaScript).toBe(channelShim(['callbackApp'], undefined, nonce));
     const rules = { blockedPrefix: 'https://blocked.example.com/', mainFrameOrigins: [COUNCIL] };
     const guarded = show({ navigationRules: rules }).web().props;
-    expect(guarded.injectedJavaScript).toBe(channelShim(['callbackApp'], rules));
+    const other = nonceOf(guarded.injectedJavaScript);
+    expect(other).not.toBe(nonce);
+    expect(guarded.injectedJavaScript).toBe(channelShim(['callbackApp'], rules, other));
     expect(props.originWhitelist).toEqual(['*']);
     expect(props).toMatchObject({
       source: { uri: `${COUNCIL}/start` },
       javaScriptEnabled: true,
+      // Into every frame where the platform allows it (iOS), so that frames' forms are held too.
+      injectedJavaScriptForMainFrameOnly: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,

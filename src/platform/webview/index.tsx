@@ -3,7 +3,12 @@
  *
  * - The channel objects are put into each page before its content (`injectedJavaScriptBeforeContentLoaded`)
  *   and again when it has loaded (`injectedJavaScript`): on Android the first injection runs from the
- *   page-started event and can come after the page's own scripts.
+ *   page-started event and can come after the page's own scripts. Both go into every frame where the
+ *   platform allows it (iOS), so that a frame's forms are held to the rules too; Android injects into
+ *   the main frame only (it ignores the flags), where the page's script keeps its frames from
+ *   navigating the page (see `channelShim`).
+ * - The page keys, the view's secret (`nonce`) and the results' tokens come from the platform's
+ *   cryptographic source (expo-crypto: Hermes has no `crypto`), never from `Math.random`.
  * - A message is acted on only when the sending page's origin (`originOf(event.url)`, exact
  *   comparison) is trusted and it carries the key of the page shown now. Each page load gets a new
  *   key, handed (`keyScript`) only to the main frame of a page of a trusted origin: on Android web
@@ -19,6 +24,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { getRandomValues } from 'expo-crypto';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -54,10 +60,12 @@ interface PendingResult {
   timer: ReturnType<typeof setTimeout>;
 }
 
-let resultCounter = 0;
-function newToken(): string {
-  resultCounter += 1;
-  return `${resultCounter.toString(36)}.${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+/** 128 random bits, in hex, from the platform's cryptographic source. */
+export function newToken(): string {
+  const bytes = getRandomValues(new Uint8Array(16));
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
 }
 
 export function AppWebView(props: AppWebViewProps) {
@@ -70,7 +78,8 @@ export function AppWebView(props: AppWebViewProps) {
   // The channel names and rules are those of the first render: the shim is fixed for the life of the view.
   const [channelNames] = useState(() => props.channels.map((c) => c.name));
   const [rules] = useState(() => props.navigationRules);
-  const shim = useMemo(() => channelShim(channelNames, rules), [channelNames, rules]);
+  const [nonce] = useState(newToken);
+  const shim = useMemo(() => channelShim(channelNames, rules, nonce), [channelNames, rules, nonce]);
   /** The key of the page shown now; null while it is not a trusted origin's. */
   const pageKey = useRef<string | null>(null);
 
@@ -190,9 +199,9 @@ export function AppWebView(props: AppWebViewProps) {
       if (fresh || !isTrustedOrigin(url, origins)) pageKey.current = null;
       if (!isTrustedOrigin(url, origins)) return;
       if (pageKey.current === null) pageKey.current = newToken();
-      view.current?.injectJavaScript(keyScript(channelNames, rules, pageKey.current, origins));
+      view.current?.injectJavaScript(keyScript(channelNames, rules, nonce, pageKey.current, origins));
     },
-    [channelNames, rules],
+    [channelNames, rules, nonce],
   );
 
   const onLoadStart = useCallback(
@@ -234,6 +243,8 @@ export function AppWebView(props: AppWebViewProps) {
       onMessage={onMessage}
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      injectedJavaScriptForMainFrameOnly={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}

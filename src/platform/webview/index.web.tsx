@@ -1,43 +1,74 @@
 /**
  * The web view in the browser: a sandboxed iframe.
  *
- * The frame is sandboxed with scripts and forms only: a page in it, and every frame inside that page,
- * can never navigate the app, open a window or reach the app's document, whatever its origin (no
- * `allow-same-origin`, which together with scripts would let a page of the app's origin lift its own
- * sandbox, and which the browser warns about). The pages the frame may hold at all are limited by the
- * web build's content security policy (`frame-src`: the council's origins and the outside origins of
- * the settings; see scripts/build-web.mjs), so a page of any other origin is refused by the browser
- * whoever asks for it.
+ * The frame is sandboxed with scripts and forms: a page in it, and every frame inside that page, can
+ * never navigate the app or open a window. The pages the frame may hold at all are limited by the web
+ * build's content security policy (`frame-src`: the council's origins, the outside origins of the
+ * settings and the web view demo's site, besides data: and blob: documents; see
+ * scripts/build-web.mjs), so a page of any other origin is refused by the browser whoever asks for it.
+ *
+ * A page's origin is the browser's word, never the page's: the `origin` of the window message that
+ * brings a page's port. For the browser to say it, the frame keeps each page's own origin
+ * (`allow-same-origin`), which is safe only while no page the frame may hold is of the app's own
+ * origin (such a page could reach the app's document and lift its own sandbox): so it is given only
+ * when the app's origin is none of the policy's. A web build served on one of those origins keeps an
+ * opaque frame, where every page's origin is "null" and nothing is bridged. The pages the app makes
+ * itself are data: documents, opaque whatever the sandbox.
  *
  * The app never reaches into the frame. A page talks to it through the web build's bridge script
  * (public/webview-bridge.js), which it loads itself: the script hands the app a message port of the
  * page's own document and defines the channel objects. Everything runs over that port, so a message
  * always comes from, and a script always goes to, the one document that opened it, and nothing is read
- * of a frame that has moved to another page. A page without the bridge script is shown, but the app
- * knows nothing of it: no channel, no script, no page events (but for the first page, whose load ends
- * the view's loading). The view knows a page's address only from its bridge script, so a message counts
- * as a trusted origin's when the page that opened the port gave an address of one; the frame can hold
- * only the council's pages and the outside origins' (the policy above), so only those could give a
- * false one.
+ * of a frame that has moved to another page. A message counts as a trusted origin's only when the
+ * browser named a trusted origin for the document that opened its port; a script for a trusted page
+ * only is also posted with that origin as the target, so that the browser drops it once the frame
+ * holds a page of another origin. The address a page gives serves the frame's history and the log only.
+ * A page without the bridge script is shown, but the app knows nothing of it: no channel, no script,
+ * no page events (but for the first page, whose load ends the view's loading).
  *
  * Links and forms of a page with the bridge script are put to the navigation delegate before they are
  * followed, and followed in place of the page's entry (so the browser's history, which the app's screen
  * stack uses, does not fill with the pages' steps); the view keeps the frame's back and forward steps
  * itself. A navigation made by a page's own script, a meta refresh or a form sent from script can't
- * be put to the delegate (a page of an opaque origin gets no navigation events); the browser's policy
- * still refuses any page but the council's and the outside sites', but shows its error page in the
- * frame.
+ * be put to the delegate; the browser's policy still refuses any page but the council's and the
+ * outside sites', but shows its error page in the frame.
  */
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '@/platform/log';
 import type { AppWebViewProps, WebViewController } from './types';
-import { isTrustedOrigin, originOf } from './origin';
+import { originOf } from './origin';
 
 export type { AppWebViewProps, WebViewController } from './types';
 
-/** The frame's sandbox: scripts and forms, nothing else. */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms';
+/** The frame's sandbox where the app's origin is one the frame may hold: scripts and forms only. */
+export const OPAQUE_FRAME_SANDBOX = 'allow-scripts allow-forms';
+/** The frame's sandbox elsewhere: each page keeps its own origin, which the browser then names. */
+export const OWN_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/** The sources of the document's `frame-src` policy; null when it has none. */
+function frameSources(doc: Document): string[] | null {
+  const meta = doc.querySelector('meta[http-equiv="Content-Security-Policy" i]');
+  const policy = meta?.getAttribute('content') ?? '';
+  for (const directive of policy.split(';')) {
+    const [name, ...sources] = directive.trim().split(/\s+/);
+    if (name?.toLowerCase() === 'frame-src') return sources;
+  }
+  return null;
+}
+
+/**
+ * The frame's sandbox for an app of `appOrigin`: pages keep their own origin only when the policy
+ * names every origin the frame may hold and the app's is none of them (data: and blob: documents the
+ * app makes, opaque or of the app's origin, are the only others).
+ */
+export function frameSandboxFor(sources: readonly string[] | null, appOrigin: string): string {
+  if (sources === null) return OPAQUE_FRAME_SANDBOX;
+  const onlyNamedOrigins = sources.every(
+    (source) => source === 'data:' || source === 'blob:' || originOf(source) === source,
+  );
+  return onlyNamedOrigins && !sources.includes(appOrigin) ? OWN_ORIGIN_FRAME_SANDBOX : OPAQUE_FRAME_SANDBOX;
+}
 
 /** How long a script's result is waited for. */
 const kResultTimeoutMs = 10_000;
@@ -48,12 +79,14 @@ interface PendingResult {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** One document of the frame that opened a port: its address as it gave it. */
+/** One document of the frame that opened a port: its origin as the browser gave it, its address as it did. */
 interface PageConnection {
   port: MessagePort;
+  /** The document's origin, as the browser named it ("null" for an opaque one). */
+  origin: string;
   url: string;
-  /** The blob address of a page the app made, which only the app may load. */
-  blobUrl: string | null;
+  /** The data: address under which the app showed a page it made, to show it again. */
+  shownAs: string | null;
   loaded: boolean;
 }
 
@@ -101,12 +134,25 @@ export function readPageMessage(data: unknown): PageMessage | null {
   }
 }
 
-/** The bridge script's first message, with the document's port; null for anything else. */
-function readHello(event: MessageEvent): { url: string; port: MessagePort } | null {
+/** The bridge script's first message, with the document's port and origin; null for anything else. */
+function readHello(event: MessageEvent): { url: string; port: MessagePort; origin: string } | null {
   const r = record(event.data);
   if (r === null || r.kind !== 'hello' || r.bridge !== 'appWebView' || typeof r.url !== 'string') return null;
   if (event.ports.length !== 1) return null;
-  return { url: r.url, port: event.ports[0] };
+  return { url: r.url, port: event.ports[0], origin: event.origin };
+}
+
+/** Whether the browser named one of the trusted origins for a page (exact comparison). */
+function isTrustedPage(page: PageConnection | null, trustedOrigins: readonly string[]): boolean {
+  return page !== null && page.origin !== 'null' && trustedOrigins.includes(page.origin);
+}
+
+/**
+ * The address a page is known by: its own word, unless the browser named another origin for it (an
+ * opaque page's word can't be checked, and is never trusted anyway).
+ */
+function pageAddress(claimed: string, origin: string): string {
+  return origin === 'null' || originOf(claimed) === origin ? claimed : `${origin}/`;
 }
 
 /** The bridge script's address, on the web build's own origin. */
@@ -139,7 +185,7 @@ class FrameDriver {
   private history: string[] = [];
   private index = -1;
   private pendingIndex: number | null = null;
-  /** Pages the app made from data: addresses, by the blob address each is shown under. */
+  /** Pages the app made from data: addresses, by the data: address (with the bridge) each is shown under. */
   private readonly logical = new Map<string, string>();
   private readonly pending = new Map<number, PendingResult>();
   private nextId = 0;
@@ -175,7 +221,6 @@ class FrameDriver {
       entry.reject(new Error('The web view has gone'));
     }
     this.pending.clear();
-    for (const blobUrl of this.logical.keys()) URL.revokeObjectURL(blobUrl);
     this.logical.clear();
   }
 
@@ -196,12 +241,17 @@ class FrameDriver {
     const hello = readHello(event);
     if (hello === null) return;
     this.closePage();
+    const made = hello.origin === 'null' ? this.logical.get(hello.url) : undefined;
     const page: PageConnection = {
       port: hello.port,
-      url: this.logical.get(hello.url) ?? hello.url,
-      blobUrl: this.logical.has(hello.url) ? hello.url : null,
+      origin: hello.origin,
+      url: made ?? pageAddress(hello.url, hello.origin),
+      shownAs: made === undefined ? null : hello.url,
       loaded: false,
     };
+    if (made === undefined && page.url !== hello.url) {
+      log('Web view: a page of ', hello.origin, ' gave the address of another origin, ', originOf(hello.url));
+    }
     this.page = page;
     this.anyPage = true;
     page.port.onmessage = (e: MessageEvent) => this.onPageMessage(page, e.data);
@@ -261,8 +311,8 @@ class FrameDriver {
     setTimeout(() => {
       const { channels, trustedOrigins } = this.props.current;
       if (page !== this.page) return;
-      if (!isTrustedOrigin(page.url, trustedOrigins)) {
-        log('Message on ', name, ' ignored: page of an untrusted origin ', originOf(page.url));
+      if (!isTrustedPage(page, trustedOrigins)) {
+        log('Message on ', name, ' ignored: page of an untrusted origin ', page.origin);
         return;
       }
       const channel = channels.find((c) => c.name === name && this.channelNames.includes(c.name));
@@ -318,12 +368,18 @@ class FrameDriver {
         if (!this.post({ kind: 'run', script })) log('Web view: no script runs in a page without the bridge');
       },
       runJavaScriptInTrustedPage: (script) => {
-        const origins = [...this.props.current.trustedOrigins];
-        if (!this.page || !isTrustedOrigin(this.page.url, origins)) {
+        const page = this.page;
+        const target = this.frame?.contentWindow;
+        if (!page || !target || !isTrustedPage(page, this.props.current.trustedOrigins)) {
           log('Web view: no page call in a page of an untrusted origin');
           return;
         }
-        this.post({ kind: 'run', script, origins });
+        // To the frame's window, for the page's origin alone: the browser drops it unless the frame
+        // holds a document of that origin when it arrives.
+        target.postMessage(
+          { kind: 'run', bridge: 'appWebView', script, origins: [page.origin] },
+          page.origin,
+        );
       },
       runJavaScriptReturningResult: (script) =>
         new Promise<string | undefined>((resolve, reject) => {
@@ -352,11 +408,11 @@ class FrameDriver {
         this.go(this.history[this.index + 1]);
       },
       reload: () => {
-        // A page the app made is a blob of the app's origin, which the page (of an opaque origin in
-        // the sandbox) is not allowed to load again itself: the app loads it in its place.
+        // A page the app made is a data: document, which a page may not load itself: the app loads
+        // it again in its place.
         const page = this.page;
-        if (page && page.blobUrl !== null) {
-          this.go(page.blobUrl);
+        if (page && page.shownAs !== null) {
+          this.go(page.shownAs);
           this.url = page.url;
           return;
         }
@@ -366,11 +422,11 @@ class FrameDriver {
       loadUrl: (url) => {
         const html = /^data:/i.test(url) ? htmlOfDataUrl(url) : null;
         if (html !== null) {
-          // A page the app made: shown as a page of its own origin, with the bridge script.
+          // A page the app made: a data: document with the bridge script, of an opaque origin.
           const page = `<script src="${bridgeScriptUrl()}" data-channels="${this.channelNames.join(' ')}"></script>${html}`;
-          const blobUrl = URL.createObjectURL(new Blob([page], { type: 'text/html;charset=utf-8' }));
-          this.logical.set(blobUrl, url);
-          this.go(blobUrl);
+          const shownAs = `data:text/html;charset=utf-8,${encodeURIComponent(page)}`;
+          this.logical.set(shownAs, url);
+          this.go(shownAs);
           this.url = url;
           return;
         }
@@ -402,6 +458,7 @@ export function AppWebView(props: AppWebViewProps) {
     [],
   );
   const initialUrl = useRef(props.initialUrl).current;
+  const sandbox = useMemo(() => frameSandboxFor(frameSources(document), window.location.origin), []);
 
   // Attached as soon as the frame is in the document, before its first page can say hello.
   useLayoutEffect(() => {
@@ -418,10 +475,10 @@ export function AppWebView(props: AppWebViewProps) {
       {createElement('iframe', {
         ref: frameRef,
         src: initialUrl,
-        title: 'web view',
+        title: props.title ?? 'web view',
         'data-testid': props.testID ? `${props.testID}.frame` : 'webview.frame',
         style: frameStyle,
-        sandbox: FRAME_SANDBOX,
+        sandbox,
         allow: '',
         referrerPolicy: 'strict-origin-when-cross-origin',
       })}

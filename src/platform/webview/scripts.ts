@@ -10,6 +10,13 @@
  * On Android web views too old for the message listener, the pipe reports the main frame's address for
  * a message from any frame; so a channel's message also carries a key of the document that sent it,
  * which only the main frame of a page of a trusted origin is given, afresh for every page.
+ *
+ * A page's own scripts may run before these (on Android the first injection comes from the
+ * page-started event) and may replace anything of its window they can reach. So the scripts rely on
+ * nothing a page can replace: `location` and `window.top` (which no page can redefine), plain
+ * comparisons in loops instead of the arrays' and texts' methods, and names the page can't know
+ * beforehand: the objects the scripts share in the page are named with a secret of the view
+ * (`nonce`), so that a page can't put its own there before them.
  */
 import type { NavigationRules } from './types';
 
@@ -18,62 +25,111 @@ const CHANNEL_MARK = '__appChannel';
 /** The name of the function, in the page's window, through which the app hands the page its key. */
 const KEY_SETTER = '__appChannelKey';
 
+/** The page-side test that `list` holds `value`, by a plain loop (a page may replace Array's methods). */
+function holdsScript(list: string, value: string): string {
+  return `(function (l, v) { for (var i = 0; i < l.length; i++) { if (l[i] === v) return true; } return false; })(${list}, ${value})`;
+}
+
 /**
  * Defines the channel objects in the page's window, once per document: a second run leaves them in
  * place. A channel's message carries the document's key, which the app hands only to the main frame
  * of a page of a trusted origin (`keyScript`); until then messages wait in the page (at most 50). With
  * `rules`, forms are held to them before they are sent: Android never asks the navigation delegate
- * about a form that posts. Ends in `true;`, as injected scripts must on iOS.
+ * about a form that posts. `nonce` is the view's secret (see above). Ends in `true;`, as injected
+ * scripts must on iOS.
  */
-export function channelShim(names: readonly string[], rules?: NavigationRules): string {
+export function channelShim(
+  names: readonly string[],
+  rules: NavigationRules | undefined,
+  nonce: string,
+): string {
+  const setter = JSON.stringify(`${KEY_SETTER}_${nonce}`);
+  const mark = JSON.stringify(`${CHANNEL_MARK}_${nonce}`);
   return `(function () {
   var pipe = window.ReactNativeWebView;
   if (!pipe || typeof pipe.postMessage !== 'function') return;
-  if (typeof window[${JSON.stringify(KEY_SETTER)}] === 'function') return;
+  if (Object.prototype.hasOwnProperty.call(window, ${setter})) return;
+  var post = pipe.postMessage;
+  var stringify = JSON.stringify;
   var key = null;
   var waiting = [];
   function send(name, text) {
-    pipe.postMessage(JSON.stringify({ channel: name, message: text, key: key }));
+    post.call(pipe, stringify({ channel: name, message: text, key: key }));
   }
-  ${JSON.stringify(names)}.forEach(function (name) {
+  var names = ${JSON.stringify(names)};
+  for (var n = 0; n < names.length; n++) (function (name) {
     var existing = window[name];
-    if (existing && existing[${JSON.stringify(CHANNEL_MARK)}] === true) return;
+    if (existing && existing[${mark}] === true) return;
     var channel = {
       postMessage: function (message) {
-        var text = String(message);
+        var text = '' + message;
         if (key !== null) send(name, text);
-        else if (waiting.length < 50) waiting.push([name, text]);
+        else if (waiting.length < 50) waiting[waiting.length] = [name, text];
       }
     };
-    Object.defineProperty(channel, ${JSON.stringify(CHANNEL_MARK)}, { value: true });
+    Object.defineProperty(channel, ${mark}, { value: true });
     window[name] = Object.freeze(channel);
-  });
-  Object.defineProperty(window, ${JSON.stringify(KEY_SETTER)}, {
+  })(names[n]);
+  Object.defineProperty(window, ${setter}, {
     value: function (given, origins) {
-      if (window.top !== window || origins.indexOf(location.origin) < 0) return;
-      key = String(given);
+      if (window.top !== window || !${holdsScript('origins', 'location.origin')}) return;
+      key = '' + given;
       var held = waiting;
       waiting = [];
-      held.forEach(function (entry) { send(entry[0], entry[1]); });
+      for (var i = 0; i < held.length; i++) send(held[i][0], held[i][1]);
     }
   });${rules ? formGuard(rules) : ''}
 })();
 true;`;
 }
 
-/** Refuses, in the page, a form whose address the rules refuse, however it is sent. */
+/** Sandbox tokens of the frames inside a page on Android: everything but navigating the page itself. */
+export const INNER_FRAME_SANDBOX =
+  'allow-forms allow-scripts allow-same-origin allow-popups allow-modals allow-downloads allow-pointer-lock allow-presentation';
+
+/**
+ * Refuses, in the page, a form whose address the rules refuse, however it is sent: one that goes under
+ * the blocked prefix in any frame, and one that replaces the page in the main frame (its own, a
+ * `_top` or `_parent` one, or one for a window of a name no frame of this document has) with a page of
+ * another origin. Where this runs in every frame (iOS), a frame's forms are held to the rules too. On
+ * Android it runs in the main frame only, which can't see the forms of a frame of another origin: so
+ * the frames inside the page are sandboxed there with everything but navigating the page itself (set
+ * before they load, or set and loaded again), and a frame's form can't take the page's place.
+ */
 function formGuard(rules: NavigationRules): string {
   return `
   var blocked = ${JSON.stringify(rules.blockedPrefix)};
   var origins = ${JSON.stringify(rules.mainFrameOrigins)};
+  var FormURL = URL;
+  function startsWith(text, prefix) {
+    if (text.length < prefix.length) return false;
+    for (var i = 0; i < prefix.length; i++) if (text[i] !== prefix[i]) return false;
+    return true;
+  }
+  function hasFrameNamed(name) {
+    var frames = document.querySelectorAll('iframe, frame');
+    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return true;
+    // A frame of the page beside this one (the page's own frames are named in it, whatever its origin).
+    try {
+      var named = window.top[name];
+      return !!named && named !== window.top && named.window === named && named.top === window.top;
+    } catch (e) {
+      return false;
+    }
+  }
+  function replacesMainFrame(target) {
+    if (target === '' || target === '_self') return window.top === window;
+    if (target === '_top' || target === '_blank') return true;
+    if (target === '_parent') return window.parent === window.top;
+    return !hasFrameNamed(target);
+  }
   function refused(form, submitter) {
     var action = (submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action) || location.href;
     var target = (submitter && submitter.hasAttribute('formtarget') ? submitter.formTarget : form.target) || '';
     var address;
-    try { address = new URL(action, location.href); } catch (e) { return true; }
-    if (blocked !== '' && address.href.indexOf(blocked) === 0) return true;
-    var mainFrame = window.top === window && (target === '' || target === '_self' || target === '_top' || target === '_parent' || target === '_blank');
-    return mainFrame && origins !== null && origins.indexOf(address.origin) < 0;
+    try { address = new FormURL(action, location.href); } catch (e) { return true; }
+    if (blocked !== '' && startsWith(address.href, blocked)) return true;
+    return replacesMainFrame(target.toLowerCase()) && origins !== null && !${holdsScript('origins', 'address.origin')};
   }
   document.addEventListener('submit', function (event) {
     if (refused(event.target, event.submitter || null)) event.preventDefault();
@@ -81,7 +137,36 @@ function formGuard(rules: NavigationRules): string {
   var submit = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
     if (!refused(this, null)) submit.call(this);
-  };`;
+  };
+  if (window.top === window && typeof MutationObserver === 'function') {
+    var innerSandbox = ${JSON.stringify(INNER_FRAME_SANDBOX)};
+    var confine = function (frame) {
+      var given = frame.getAttribute('sandbox');
+      var tokens = given === null ? innerSandbox.split(' ') : given.split(/\\s+/);
+      var kept = [];
+      for (var i = 0; i < tokens.length; i++) {
+        if (tokens[i] !== '' && !startsWith(tokens[i].toLowerCase(), 'allow-top-navigation')) kept[kept.length] = tokens[i];
+      }
+      var wanted = kept.join(' ');
+      if (given === wanted) return;
+      frame.setAttribute('sandbox', wanted);
+      // A frame's sandbox holds from its next page on: one already on its way is sent again.
+      if (frame.hasAttribute('srcdoc')) frame.setAttribute('srcdoc', frame.getAttribute('srcdoc'));
+      else if (frame.hasAttribute('src')) frame.setAttribute('src', frame.getAttribute('src'));
+    };
+    var page = document;
+    var confineAll = function () {
+      var frames = page.querySelectorAll('iframe, frame');
+      for (var i = 0; i < frames.length; i++) confine(frames[i]);
+    };
+    new MutationObserver(confineAll).observe(page, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['sandbox']
+    });
+    confineAll();
+  }`;
 }
 
 /**
@@ -91,12 +176,14 @@ function formGuard(rules: NavigationRules): string {
 export function keyScript(
   names: readonly string[],
   rules: NavigationRules | undefined,
+  nonce: string,
   key: string,
   origins: readonly string[],
 ): string {
-  return `${channelShim(names, rules)}
+  return `${channelShim(names, rules, nonce)}
 (function () {
-  var setKey = window[${JSON.stringify(KEY_SETTER)}];
+  if (window.top !== window || !${holdsScript(JSON.stringify(origins), 'location.origin')}) return;
+  var setKey = window[${JSON.stringify(`${KEY_SETTER}_${nonce}`)}];
   if (typeof setKey === 'function') setKey(${JSON.stringify(key)}, ${JSON.stringify(origins)});
 })();
 true;`;
@@ -107,7 +194,7 @@ true;`;
  * runs, is one of `origins`; its result is not read, and a failure in it is ignored.
  */
 export function trustedStatementScript(script: string, origins: readonly string[]): string {
-  return `if (window.top === window && ${JSON.stringify(origins)}.indexOf(location.origin) >= 0) {
+  return `if (window.top === window && ${holdsScript(JSON.stringify(origins), 'location.origin')}) {
 try {
 ${script}
 } catch (e) {}

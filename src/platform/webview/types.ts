@@ -84,4 +84,6 @@ export interface AppWebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the view holds, for assistive technology (the browser's frame title). */
+  title?: string;
 }
