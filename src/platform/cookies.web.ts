@@ -1,8 +1,10 @@
 /**
- * The web views' cookies in the browser: the frames show pages of the app's own origin, so their
- * cookies are the origin's. A cookie is seen only from a page on its path, so every page open in a
- * frame is asked too, and each cookie is removed for every path above the page that sees it. Cookies
- * that script can't see (HttpOnly) can't be removed from here.
+ * The web views' cookies in the browser, as far as script can reach them: the app's own origin's, and
+ * those of a page of that origin open in a frame. Council pages and other sites live on origins of
+ * their own in the frames, and their cookies can't be reached from here (the known limits in
+ * docs/security.md). A cookie is seen only from a page on its path, so every reachable page is asked
+ * too, and each cookie is removed for every path above the page that sees it. Cookies that script
+ * can't see (HttpOnly) can't be removed either.
  */
 import type { WebViewCookies } from './cookies.types';
 
