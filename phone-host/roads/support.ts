@@ -1,0 +1,138 @@
+/**
+ * What the roads share: the sandbox on loopback (in this process, at SANDBOX_PORT, which the embedded
+ * app configuration names), a fresh host per road on each platform's bundle, and checks that every road
+ * ends with: no call refused by a stand-in, no error the app reported.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../../sandbox/server';
+import type { LoggedRequest, Pair } from '../../sandbox/types';
+import { sandboxAppConfig } from '../appConfig';
+import type { Platform } from '../contracts';
+import { PhoneHost, type NativeCall } from '../host';
+import type { NativeState } from '../natives';
+
+export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+export const USERS = {
+  nurul: { ic: '850612105523', password: 'Kata1234', uid: '1001', name: 'Nurul Aisyah binti Ahmad' },
+} as const;
+
+export function sandboxPort(): number {
+  const port = Number(process.env.SANDBOX_PORT ?? '8080');
+  if (!Number.isInteger(port) || port <= 0) throw new Error('SANDBOX_PORT must be a port number');
+  return port;
+}
+
+export const base = () => `http://127.0.0.1:${sandboxPort()}`;
+
+export async function startSandbox(): Promise<FastifyInstance> {
+  const app = await buildSandbox({});
+  await app.listen({ host: '127.0.0.1', port: sandboxPort() });
+  return app;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base()}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data: unknown = await response.json();
+  if (!response.ok) throw new Error(`sandbox control ${path}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+export const resetSandbox = () => control('/reset', {});
+export const requestLog = async (service?: string) =>
+  (await control(service ? `/log?service=${service}` : '/log')) as LoggedRequest[];
+
+export function valueOf(pairs: Pair[] | null, name: string): string | undefined {
+  return pairs?.find(([n]) => n === name)?.[1];
+}
+
+export function hasQuery(entry: LoggedRequest, expected: Record<string, string>): boolean {
+  return Object.entries(expected).every(([name, value]) => valueOf(entry.query, name) === value);
+}
+
+const open: PhoneHost[] = [];
+
+/**
+ * The main menu's banner slider runs on react-native-reanimated, whose worklets need a JSI runtime no
+ * host can give; until the slider moves to React Native's Animated the menu draws its screen-error
+ * fallback, and the error that makes it is the one a road may meet.
+ */
+export const SLIDER_RUNTIME_ERRORS = [
+  /loadUnpackers|Worklets|Reanimated|worklet/i,
+  // The carousel's module, which failed to load, leaves an undefined component behind.
+  /Element type is invalid: expected a string .* but got: undefined/,
+];
+
+/** Starts the app's release bundle of `platform`; give the `state` of an earlier host to restart. */
+export function launch(platform: Platform, state?: NativeState): PhoneHost {
+  const host = new PhoneHost({
+    platform,
+    appConfig: sandboxAppConfig(sandboxPort()),
+    allowedOrigin: base(),
+    state,
+    expectedErrors: SLIDER_RUNTIME_ERRORS,
+  });
+  open.push(host);
+  host.start();
+  return host;
+}
+
+/** Closes the road's hosts and fails the road on a refused call or an error the app reported. */
+export function endRoad(): void {
+  const hosts = open.splice(0);
+  for (const host of hosts) host.close();
+  for (const host of hosts) {
+    assert.deepEqual(host.violations, [], `${host.platform}: calls the native side refuses`);
+    assert.deepEqual(host.errors, [], `${host.platform}: errors the app reported`);
+  }
+}
+
+export function lastCall(host: PhoneHost, module: string, method: string): NativeCall {
+  const calls = host.callsTo(module, method);
+  assert.ok(calls.length > 0, `${host.platform}: no call to ${module}.${method}`);
+  return calls[calls.length - 1];
+}
+
+/** Waits for the sandbox to have logged a request that `match` accepts. */
+export async function waitForRequest(
+  service: string,
+  match: (e: LoggedRequest) => boolean,
+  ms = 20_000,
+): Promise<LoggedRequest> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const found = (await requestLog(service)).find(match);
+    if (found) return found;
+    if (Date.now() > until) throw new Error(`no ${service} request as expected`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+export async function signIn(host: PhoneHost, ic: string, password: string): Promise<void> {
+  await host.waitFor('the login form', () => host.node('login.identity'));
+  await host.typeInto('login.identity', ic);
+  await host.typeInto('login.password', password);
+  host.press('login.submit');
+}
+
+/** The sandbox for a road file: started before its roads, reset before each, closed after them. */
+export function withSandbox(): void {
+  let app: FastifyInstance | undefined;
+  before(async () => {
+    app = await startSandbox();
+  });
+  after(() => app?.close());
+  beforeEach(() => resetSandbox());
+  afterEach(() => endRoad());
+}
+
+/** A road walked on each platform's release bundle. */
+export function road(title: string, walk: (platform: Platform) => Promise<void>): void {
+  for (const platform of PLATFORMS) void it(`${platform}: ${title}`, () => walk(platform));
+}
