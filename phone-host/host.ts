@@ -41,9 +41,10 @@ export function bundlePath(platform: Platform): string {
 }
 
 const scripts = new Map<string, vm.Script>();
-function bundleScript(platform: Platform): vm.Script {
+/** The bundle compiled once per process, as a phone runs bytecode compiled once; `fresh` compiles anew. */
+function bundleScript(platform: Platform, fresh = false): vm.Script {
   const file = bundlePath(platform);
-  let script = scripts.get(file);
+  let script = fresh ? undefined : scripts.get(file);
   if (!script) {
     script = new vm.Script(readFileSync(file, 'utf8'), { filename: file });
     scripts.set(file, script);
@@ -361,11 +362,11 @@ export class PhoneHost {
   }
 
   /** Evaluates the bundle and starts the app's surface, as the native side does at launch. */
-  start(): void {
+  start(options: { compileAnew?: boolean } = {}): void {
     this.installGlobals();
     this.installExpoModules();
     this.startedAt = performance.now();
-    bundleScript(this.platform).runInContext(this.context);
+    bundleScript(this.platform, options.compileAnew).runInContext(this.context);
     const surfaces = this.context.RN$SurfaceRegistry as { renderSurface(key: string, params: unknown): void };
     surfaces.renderSurface('main', this.copyIn({ rootTag: 1, initialProps: {}, fabric: true }));
   }
