@@ -40,6 +40,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
 async function main(): Promise<void> {
   let sandbox: FastifyInstance | undefined;
   try {
@@ -48,13 +50,13 @@ async function main(): Promise<void> {
       .loadavg()
       .map((l) => l.toFixed(2))
       .join(' ');
-    console.log(`load average before: ${load} (${os.availableParallelism()} cores), Node ${process.version}`);
+    say(`load average before: ${load} (${os.availableParallelism()} cores), Node ${process.version}`);
     for (const platform of ['android', 'ios'] as const) {
       for (const compileAnew of [true, false]) {
         const runs = [];
         for (let i = 0; i < ROUNDS; i++) runs.push(await startToLogin(platform, compileAnew));
         const times = runs.map((r) => r.ms);
-        console.log(
+        say(
           `${platform}, ${compileAnew ? 'bundle compiled anew each start' : 'bundle compiled once (as bytecode is)'}: ` +
             `start to the login screen's first commit, median of ${ROUNDS} fresh starts ${median(times).toFixed(0)} ms ` +
             `(${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms); native methods called on the way: ` +
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
         );
       }
     }
-    console.log(
+    say(
       `load average after: ${os
         .loadavg()
         .map((l) => l.toFixed(2))
