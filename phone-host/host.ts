@@ -85,6 +85,28 @@ export class PhoneHost {
     date: number;
   }> = [];
   readonly channels = new Map<string, object>();
+  /** The navigations the web views asked for, and whether they went on. */
+  readonly webViewNavigations: Array<{ url: string; method: string; allowed: boolean }> = [];
+  /** The locks of react-native-webview's navigation filter: the app answers each one by its number. */
+  readonly webViewLocks = (() => {
+    let next = 1;
+    const answers = new Map<number, boolean | null>();
+    return {
+      open: () => {
+        const id = next++;
+        answers.set(id, null);
+        return id;
+      },
+      answer: (id: number, allow: boolean) => {
+        if (answers.has(id)) answers.set(id, allow);
+      },
+      close: (id: number) => {
+        const answer = answers.get(id) ?? null;
+        answers.delete(id);
+        return answer;
+      },
+    };
+  })();
   private closed = false;
   private behaviours: Behaviours;
   private expoModules = new Map<string, Record<string, unknown>>();
@@ -112,7 +134,33 @@ export class PhoneHost {
    * What the native views send after a commit, as the mounting layer does: the safe-area provider its
    * insets, and every view that listens for it its layout (again when it changed).
    */
+  /**
+   * The cookies the web views send: on Android the web view's cookie manager, which the fetch module's
+   * cookie jar forwards to (ForwardingCookieHandler), so both share one jar; on iOS WebKit's own store.
+   */
+  private webJar(): Map<string, string> {
+    const state = this.state as NativeState & {
+      cookies?: Map<string, string>;
+      webCookies?: Map<string, string>;
+    };
+    if (this.platform === 'android') return (state.cookies ??= new Map());
+    return (state.webCookies ??= new Map());
+  }
+
+  cookieHeader(): string {
+    return [...this.webJar()].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  storeCookies(lines: string[]): void {
+    for (const line of lines) {
+      const [pair] = line.split(';');
+      const eq = pair.indexOf('=');
+      if (eq > 0) this.webJar().set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+    }
+  }
+
   private afterCommit(): void {
+    this.behaviours.webViews.sync();
     const insets = {
       top: this.platform === 'android' ? 24 : 47,
       right: 0,
@@ -375,7 +423,7 @@ export class PhoneHost {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.behaviours.close?.();
+    this.behaviours.webViews.close();
   }
 
   get isClosed(): boolean {

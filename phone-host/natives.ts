@@ -10,7 +10,7 @@ import type { MethodContract } from './contracts';
 import { WINDOW, type ShadowNode } from './fabric';
 import type { PhoneHost } from './host';
 import { expoFetch } from './fetch';
-import { webViews } from './webview';
+import { webViews, type WebViews } from './webview';
 import { expoModules } from './expoModules';
 
 export interface NativeState {
@@ -52,7 +52,7 @@ export interface Behaviours {
   legacyViewManager(name: string): unknown;
   hasComponent(name: string): boolean;
   viewCommand?(node: ShadowNode, command: string, args: unknown[]): void;
-  close?(): void;
+  webViews: WebViews;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -237,7 +237,6 @@ export function nativeBehaviours(host: PhoneHost): Behaviours {
     RNCWebViewModule: {
       isFileUploadSupported: () => host.promise(() => false),
       shouldStartLoadWithLockIdentifier: (allow: boolean, id: number) => webview.answer(allow, id),
-      ...(android ? {} : {}),
     },
   };
 
@@ -324,7 +323,7 @@ export function nativeBehaviours(host: PhoneHost): Behaviours {
     legacyViewManager: () => null,
     hasComponent: (name) => name in host.contracts.components,
     viewCommand: (node, command, args) => webview.command(node, command, args),
-    close: () => webview.close(),
+    webViews: webview,
   };
 }
 
