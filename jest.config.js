@@ -8,12 +8,10 @@ module.exports = {
   testTimeout: 120_000,
   // Half the machine's cores: a run shares the machine with other work (a web build beside it, say).
   maxWorkers: '50%',
-  // Worklets must resolve its JavaScript implementation, not the native one, under Node.
-  resolver: 'react-native-worklets/jest/resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|@shopify/flash-list|react-native-webview|react-native-view-shot|react-native-safe-area-context|react-native-screens|react-native-gesture-handler|pdf-lib))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|@shopify/flash-list|react-native-webview|react-native-view-shot|react-native-safe-area-context|react-native-screens|pdf-lib))',
   ],
 };

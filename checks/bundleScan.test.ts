@@ -85,7 +85,7 @@ describe('forbiddenModules', () => {
       '/node_modules/expo-print/build/ExpoPrint.js',
       '/node_modules/react-native/src/private/webapis/dom/nodes/ReadOnlyNode.js',
       // A library's own web file that its native code imports by name.
-      '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+      '/node_modules/some-library/src/animation/web/Easing.web.ts',
       '__prelude__',
       'polyfill:environment-variables',
     ];

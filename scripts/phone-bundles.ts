@@ -125,8 +125,8 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
     },
   ];
 
-  // A console installed in place of the global's (react-native-worklets gives its UI runtime one that
-  // hands every call to the main runtime's console, which is silenced) writes nothing by itself.
+  // A console installed in place of the global's (a library may give a runtime of its own one that hands
+  // every call to the main runtime's console, which is silenced) writes nothing by itself.
   const uses = consoleUses(bundle, LOG_MODULE_MARKER);
   const installs = uses.filter((u) => u.install && !u.inMarkedModule);
   const others = uses.filter((u) => !u.install && !u.inMarkedModule);

@@ -12,10 +12,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('@shopify/flash-list/jestSetup');
 jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
 
-// The slider's gestures and animations (react-native-reanimated-carousel).
-require('react-native-gesture-handler/jestSetup');
-require('react-native-reanimated').setUpTests();
-
 // The app logs at most steps; keep test output readable. A test that checks log lines spies on
 // console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});

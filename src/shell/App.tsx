@@ -23,7 +23,6 @@ import { paperSettings } from '@/ui/icons';
 import { ScreenMain } from '@/ui/ScreenMain';
 import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useAppFonts } from '@/ui/fonts';
-import { GestureRoot } from '@/ui/GestureRoot';
 import { hideStartScreen } from '@/ui/startScreen';
 import { getPreferences } from '@/platform/preferences';
 import { START_STEPS } from './startSteps';
@@ -126,70 +125,66 @@ export default function App() {
   useEffect(() => () => stopHistory.current(), []);
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        {/* Without a theme of its own Paper follows the system's light or dark setting, with its own
+    <SafeAreaProvider>
+      {/* Without a theme of its own Paper follows the system's light or dark setting, with its own
             default light and dark themes. */}
-        <PaperProvider settings={paperSettings}>
-          <AppErrorBoundary>
-            {phase.kind === 'ready' && fontsReady && (
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={initial}
-                theme={dark ? DarkTheme : DefaultTheme}
-                documentTitle={{ enabled: false }}
-                onReady={() => {
-                  const state = navigationRef.getRootState();
-                  stopHistory.current = followHistory(
-                    topRouteName(state) ?? INITIAL_ROUTE,
-                    state?.routes.length ?? 1,
-                  );
-                  hideStartScreen();
-                  preloadScreens();
-                }}
-                onStateChange={(state) => {
-                  settleClosedScreens(state);
-                  const top = topRouteName(state);
-                  if (top !== undefined) showStack(top, state?.routes.length ?? 1);
-                }}
-              >
-                <LinkingContext.Provider value={linkContext}>
-                  <Stack.Navigator
-                    initialRouteName={INITIAL_ROUTE}
-                    screenOptions={({ route, navigation }) => ({
-                      headerTitleAlign: 'center',
-                      ...(Platform.OS === 'web'
-                        ? { headerTitle: (props) => <ScreenTitle {...props} /> }
-                        : {}),
-                      // A screen alone on the stack (opened by its address) goes back to the main menu.
-                      ...(leadsHome(route.name as RouteName, navigation.canGoBack())
-                        ? { headerLeft: ({ tintColor }) => <HomeBackButton tintColor={tintColor} /> }
-                        : {}),
-                    })}
-                    screenLayout={({ navigation, children }) => (
-                      <ScreenMain navigation={navigation}>{children}</ScreenMain>
-                    )}
-                  >
-                    {SCREENS.map((route) => (
-                      <Stack.Screen
-                        key={route.name}
-                        name={route.name}
-                        // Each entry's screen takes its own route's props (routes.ts checks that).
-                        component={route.component as ComponentType<object>}
-                        options={route.options}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </LinkingContext.Provider>
-              </NavigationContainer>
-            )}
-            {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
-            <UiHost />
-            <NotificationHost />
-          </AppErrorBoundary>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+      <PaperProvider settings={paperSettings}>
+        <AppErrorBoundary>
+          {phase.kind === 'ready' && fontsReady && (
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initial}
+              theme={dark ? DarkTheme : DefaultTheme}
+              documentTitle={{ enabled: false }}
+              onReady={() => {
+                const state = navigationRef.getRootState();
+                stopHistory.current = followHistory(
+                  topRouteName(state) ?? INITIAL_ROUTE,
+                  state?.routes.length ?? 1,
+                );
+                hideStartScreen();
+                preloadScreens();
+              }}
+              onStateChange={(state) => {
+                settleClosedScreens(state);
+                const top = topRouteName(state);
+                if (top !== undefined) showStack(top, state?.routes.length ?? 1);
+              }}
+            >
+              <LinkingContext.Provider value={linkContext}>
+                <Stack.Navigator
+                  initialRouteName={INITIAL_ROUTE}
+                  screenOptions={({ route, navigation }) => ({
+                    headerTitleAlign: 'center',
+                    ...(Platform.OS === 'web' ? { headerTitle: (props) => <ScreenTitle {...props} /> } : {}),
+                    // A screen alone on the stack (opened by its address) goes back to the main menu.
+                    ...(leadsHome(route.name as RouteName, navigation.canGoBack())
+                      ? { headerLeft: ({ tintColor }) => <HomeBackButton tintColor={tintColor} /> }
+                      : {}),
+                  })}
+                  screenLayout={({ navigation, children }) => (
+                    <ScreenMain navigation={navigation}>{children}</ScreenMain>
+                  )}
+                >
+                  {SCREENS.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      // Each entry's screen takes its own route's props (routes.ts checks that).
+                      component={route.component as ComponentType<object>}
+                      options={route.options}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </LinkingContext.Provider>
+            </NavigationContainer>
+          )}
+          {phase.kind === 'failed' && <StartupFailure step={phase.step} detail={phase.detail} />}
+          <UiHost />
+          <NotificationHost />
+        </AppErrorBoundary>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,8 +1,7 @@
 /**
- * The picture slider (./PagedSlider) of the main menu and the slider demo, whose code, with the
- * animation and gesture libraries under it, is loaded when a slider is first needed rather than at
- * start-up: the main menu asks for it as soon as a signed-in user's menu opens. Until the code has
- * arrived the slider's place holds an empty box of its height.
+ * The picture slider (./PagedSlider) of the main menu and the slider demo, whose code is loaded when a
+ * slider is first needed rather than at start-up: the main menu asks for it as soon as a signed-in
+ * user's menu opens. Until the code has arrived the slider's place holds an empty box of its height.
  */
 import { View } from 'react-native';
 import { lazyComponent } from '@/ui/lazyComponent';
