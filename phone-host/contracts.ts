@@ -41,6 +41,8 @@ export interface ModuleContract {
     { ctorArgs: number; methods: Record<string, MethodContract>; properties: string[] }
   >;
   events?: string[];
+  /** Expo: the module's native view, its props and its events. */
+  view?: { props: string[]; events: string[] };
 }
 
 export interface ComponentContract {
@@ -286,6 +288,7 @@ function expoModule(files: string[], className: string, platform: Platform): Mod
     const body = block(text, found.index + def.index + def[0].length - 1);
     const parsed = parseDefinition(body.slice(1, -1), platform);
     const name = parsed.name ?? className;
+    const view = viewDefinition(text, body);
     return {
       name,
       kind: 'expo',
@@ -294,9 +297,29 @@ function expoModule(files: string[], className: string, platform: Platform): Mod
       constants: parsed.constants,
       classes: parsed.classes,
       events: parsed.events,
+      ...(view ? { view } : {}),
     };
   }
   return null;
+}
+
+/** The props and events of the module's `View(…) { … }` block; `Events(list)` may name a list of the file. */
+function viewDefinition(file: string, body: string): ModuleContract['view'] | null {
+  const start = /\bView\s*\(/.exec(body);
+  if (!start) return null;
+  const open = body.indexOf('{', start.index);
+  const view = block(body, open);
+  const props = [...view.matchAll(/\bProp\s*(?:<[^(]*?>)?\s*\(\s*"(\w+)"/g)].map((m) => m[1]);
+  const events: string[] = [];
+  for (const m of view.matchAll(/\bEvents\s*\(([^)]*)\)/g)) {
+    const names = [...m[1].matchAll(/"(\w+)"/g)].map((n) => n[1]);
+    if (names.length) events.push(...names);
+    else {
+      const list = new RegExp(`\\b${m[1].trim()}\\s*=\\s*(?:arrayOf|\\[)\\(?([^)\\]]*)`).exec(file);
+      if (list) events.push(...[...list[1].matchAll(/"(\w+)"/g)].map((n) => n[1]));
+    }
+  }
+  return { props, events };
 }
 
 interface ResolvedModules {

@@ -222,18 +222,6 @@ export function nativeBehaviours(host: PhoneHost): Behaviours {
         }),
     },
     ...firebase(host),
-    // Gesture handler's module takes the handlers of the root view and of the banner slider; no
-    // gesture comes from it here (a press goes through React Native's own responder system).
-    RNGestureHandlerModule: {
-      handleSetJSResponder: () => undefined,
-      handleClearJSResponder: () => undefined,
-      createGestureHandler: () => undefined,
-      attachGestureHandler: () => undefined,
-      updateGestureHandler: () => undefined,
-      dropGestureHandler: () => undefined,
-      install: () => true,
-      flushOperations: () => undefined,
-    },
     RNCWebViewModule: {
       isFileUploadSupported: () => host.promise(() => false),
       shouldStartLoadWithLockIdentifier: (allow: boolean, id: number) => webview.answer(allow, id),
@@ -328,10 +316,17 @@ export function nativeBehaviours(host: PhoneHost): Behaviours {
 }
 
 function expoViewConfig(host: PhoneHost, moduleName: string, viewName: string | null): unknown {
+  // The view config the Expo runtime builds from the module's view definition: its props, and its
+  // events as direct events ("onX" registered as "topX").
   const mod = host.contracts.modules[moduleName];
-  if (!mod || mod.kind !== 'expo') return null;
+  if (!mod || mod.kind !== 'expo' || !mod.view) return null;
   void viewName;
-  return { validAttributes: {}, directEventTypes: {} };
+  const validAttributes: Record<string, boolean> = { style: true };
+  for (const prop of mod.view.props) validAttributes[prop] = true;
+  const directEventTypes: Record<string, { registrationName: string }> = {};
+  for (const event of mod.view.events)
+    directEventTypes[`top${event.replace(/^on/, '')}`] = { registrationName: event };
+  return { validAttributes, directEventTypes };
 }
 
 function linkingModules(host: PhoneHost): Record<string, MethodTable> {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { USERS, hasQuery, launch, requestLog, road, signIn, withSandbox } from './support';
+import { USERS, expectMenu, hasQuery, launch, requestLog, road, signIn, withSandbox } from './support';
 
 withSandbox();
 
@@ -8,10 +8,7 @@ road(
   async (platform) => {
     const first = launch(platform);
     await signIn(first, USERS.nurul.ic, USERS.nurul.password);
-    await first.waitFor(
-      'the main menu',
-      () => first.texts().includes('/MainPage') || first.node('screenError'),
-    );
+    await expectMenu(first);
     await first.waitFor('the stored user', () =>
       [...first.state.storage.keys()].some((k) => k.startsWith('@prefs/')),
     );
@@ -19,10 +16,7 @@ road(
     first.close();
 
     const second = launch(platform, first.state);
-    await second.waitFor(
-      'the main menu',
-      () => second.node('screenError') || second.texts().includes(USERS.nurul.name),
-    );
+    await expectMenu(second);
     assert.equal(second.node('login.identity'), undefined);
     // The second start read what the first one wrote, through the same native store.
     assert.ok(

@@ -1,5 +1,15 @@
 import assert from 'node:assert/strict';
-import { USERS, hasQuery, launch, requestLog, road, signIn, withSandbox, valueOf } from './support';
+import {
+  USERS,
+  expectMenu,
+  hasQuery,
+  launch,
+  requestLog,
+  road,
+  signIn,
+  withSandbox,
+  valueOf,
+} from './support';
 
 withSandbox();
 
@@ -14,10 +24,7 @@ road(
     await host.waitForText('Log Masuk Gagal!');
 
     await signIn(host, USERS.nurul.ic, USERS.nurul.password);
-    await host.waitFor(
-      'the main menu',
-      () => host.texts().includes(USERS.nurul.name) || host.node('screenError'),
-    );
+    await expectMenu(host);
 
     const signIns = (await requestLog('gateway')).filter((e) => hasQuery(e, { action: 'KESTRALAPPV2' }));
     assert.equal(signIns.length, 2);

@@ -58,17 +58,6 @@ export function hasQuery(entry: LoggedRequest, expected: Record<string, string>)
 
 const open: PhoneHost[] = [];
 
-/**
- * The main menu's banner slider runs on react-native-reanimated, whose worklets need a JSI runtime no
- * host can give; until the slider moves to React Native's Animated the menu draws its screen-error
- * fallback, and the error that makes it is the one a road may meet.
- */
-export const SLIDER_RUNTIME_ERRORS = [
-  /loadUnpackers|Worklets|Reanimated|worklet/i,
-  // The carousel's module, which failed to load, leaves an undefined component behind.
-  /Element type is invalid: expected a string .* but got: undefined/,
-];
-
 /** Starts the app's release bundle of `platform`; give the `state` of an earlier host to restart. */
 export function launch(platform: Platform, state?: NativeState): PhoneHost {
   const host = new PhoneHost({
@@ -76,7 +65,6 @@ export function launch(platform: Platform, state?: NativeState): PhoneHost {
     appConfig: sandboxAppConfig(sandboxPort()),
     allowedOrigin: base(),
     state,
-    expectedErrors: SLIDER_RUNTIME_ERRORS,
   });
   open.push(host);
   host.start();
@@ -135,4 +123,11 @@ export function withSandbox(): void {
 /** A road walked on each platform's release bundle. */
 export function road(title: string, walk: (platform: Platform) => Promise<void>): void {
   for (const platform of PLATFORMS) void it(`${platform}: ${title}`, () => walk(platform));
+}
+
+/** The main menu: the user's name and the three entries. */
+export async function expectMenu(host: PhoneHost, name: string = USERS.nurul.name): Promise<void> {
+  await host.waitFor('the main menu', () =>
+    [name, 'Carian Akaun', 'Kawasan Bazar', 'Log Keluar'].every((t) => host.texts().includes(t)),
+  );
 }
