@@ -128,6 +128,7 @@ export function expoModules(host: PhoneHost): Record<string, ExpoBehaviour> {
               uris.set(self, String(uri));
             },
             {
+              validatePath: () => undefined,
               delete: (self: object) => void files.delete(uriOf(self)),
               create: (self: object) => void files.set(uriOf(self), new Uint8Array()),
               write: (self: object, content: Uint8Array | string) => {
@@ -152,7 +153,7 @@ export function expoModules(host: PhoneHost): Record<string, ExpoBehaviour> {
             (self: object, uri: string) => {
               uris.set(self, String(uri));
             },
-            {},
+            { validatePath: () => undefined },
             { uri: (self: object) => uriOf(self), exists: () => true },
           ),
       },

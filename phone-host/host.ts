@@ -318,6 +318,11 @@ export class PhoneHost {
     }
   }
 
+  /** The web views shown, each with the page it holds (jsdom). */
+  webViews() {
+    return this.behaviours.webViews.views();
+  }
+
   expoModule(name: string): Record<string, unknown> | undefined {
     return this.expoModules.get(name);
   }
@@ -521,8 +526,31 @@ export class PhoneHost {
     this.fabric.dispatch(node, 'topTouchEnd', { ...touch, touches: [], changedTouches: [touch] });
   }
 
+  /** A JavaScript module the app registered for the native side to call (RCTDeviceEventEmitter, …). */
+  callable<T>(name: string): T {
+    const factory = this.callables.get(name);
+    if (!factory) throw new Error(`the app registered no callable module ${name}`);
+    return factory() as T;
+  }
+
+  /**
+   * The way back a user takes: Android's back button (React Native's "hardwareBackPress" event);
+   * on iOS the header's back button, after which the native stack reports the top screen dismissed.
+   */
+  back(): void {
+    if (this.platform === 'android') {
+      this.callable<{ emit(e: string): void }>('RCTDeviceEventEmitter').emit('hardwareBackPress');
+      return;
+    }
+    const screens = this.fabric.findAll((n) => n.viewName === 'RNSScreen');
+    const top = screens[screens.length - 1];
+    if (!top) throw new Error('ios: no screen to go back from');
+    this.fabric.dispatch(top, 'topDismissed', { dismissCount: 1 });
+  }
+
   /** Types into a controlled text input and waits for the app to have drawn what was typed. */
   async typeInto(match: string, text: string): Promise<void> {
+    await this.waitFor(`the text input ${match}`, () => this.textInput(match));
     this.type(match, text);
     await this.waitFor(`${match} to show the typed text`, () => {
       const input = this.fabric.find(
@@ -533,10 +561,14 @@ export class PhoneHost {
   }
 
   /** Types into the text input whose placeholder or test id matches, as the keyboard does. */
-  type(match: string, text: string): void {
-    const input = this.fabric.find(
+  private textInput(match: string): ShadowNode | undefined {
+    return this.fabric.find(
       (n) => /TextInput/.test(n.viewName) && (n.props.placeholder === match || n.props.testID === match),
     );
+  }
+
+  type(match: string, text: string): void {
+    const input = this.textInput(match);
     if (!input) throw new Error(`${this.platform}: no text input ${match}`);
     const eventCount = (Number(input.props.mostRecentEventCount) || 0) + 1;
     this.fabric.dispatch(input, 'topChange', { text, eventCount, target: input.tag });

@@ -128,7 +128,9 @@ class PageView {
   private ask(nav: Navigation): boolean {
     const askedOnAndroid = nav.byPage && nav.method === 'GET';
     const asked = this.android ? askedOnAndroid : nav.type !== 'backforward';
-    if (!asked || !this.node.props.onShouldStartLoadWithRequest) return true;
+    // Android asks whenever the messaging module is there (RNCWebViewClient.java:98); iOS when the view
+    // has the handler (RNCWebViewImpl.m:1365).
+    if (!asked || (!this.android && !this.node.props.onShouldStartLoadWithRequest)) return true;
     const lockIdentifier = this.host.webViewLocks.open();
     const event = {
       ...this.baseEvent(nav.url, true),

@@ -131,3 +131,19 @@ export async function expectMenu(host: PhoneHost, name: string = USERS.nurul.nam
     [name, 'Carian Akaun', 'Kawasan Bazar', 'Log Keluar'].every((t) => host.texts().includes(t)),
   );
 }
+
+/** The document of the page the (last) web view shows, once it has one that `ready` accepts. */
+export async function webPage(
+  host: PhoneHost,
+  ready: (d: Document) => unknown = () => true,
+): Promise<Document> {
+  return host.waitFor('a web view page', () => {
+    const views = host.webViews();
+    const document = views[views.length - 1]?.dom?.window.document;
+    return document && document.readyState === 'complete' && ready(document) ? document : undefined;
+  });
+}
+
+export function byTestId(document: Document, id: string): HTMLElement | null {
+  return document.querySelector(`[data-testid="${id}"]`);
+}
