@@ -526,6 +526,21 @@ export class PhoneHost {
     this.fabric.dispatch(node, 'topTouchEnd', { ...touch, touches: [], changedTouches: [touch] });
   }
 
+  /** The camera sees a QR code: expo-camera's view reports it as its barcode event (type "qr"). */
+  scan(data: string): void {
+    const camera = this.fabric.find((n) => /ExpoCamera/.test(n.viewName));
+    if (!camera) throw new Error(`${this.platform}: no camera view is shown`);
+    const bounds = { origin: { x: 100, y: 200 }, size: { width: 200, height: 200 } };
+    this.fabric.dispatch(camera, 'topBarcodeScanned', {
+      target: camera.tag,
+      data,
+      raw: data,
+      type: 'qr',
+      cornerPoints: [],
+      bounds,
+    });
+  }
+
   /** A JavaScript module the app registered for the native side to call (RCTDeviceEventEmitter, …). */
   callable<T>(name: string): T {
     const factory = this.callables.get(name);
@@ -542,9 +557,10 @@ export class PhoneHost {
       this.callable<{ emit(e: string): void }>('RCTDeviceEventEmitter').emit('hardwareBackPress');
       return;
     }
+    // The header has a back button only above another screen.
     const screens = this.fabric.findAll((n) => n.viewName === 'RNSScreen');
     const top = screens[screens.length - 1];
-    if (!top) throw new Error('ios: no screen to go back from');
+    if (screens.length < 2) throw new Error('ios: no screen to go back to');
     this.fabric.dispatch(top, 'topDismissed', { dismissCount: 1 });
   }
 

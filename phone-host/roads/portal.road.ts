@@ -45,6 +45,15 @@ road(
       host.webViewNavigations.find((n) => n.url.startsWith('https://blocked.example.com/') && !n.allowed),
     );
 
+    // A message that carries no key, or another page's, is not the page's: "btn_back" sent so is
+    // ignored (messages are handled in order, so by the time the receipt below is printed it was).
+    const forge = (key: string | null) =>
+      portal.defaultView?.ReactNativeWebView.postMessage(
+        JSON.stringify({ channel: 'callbackApp', message: 'btn_back', key }),
+      );
+    forge(null);
+    forge('a-key-of-another-page');
+
     // The page's receipt button: the receipt screen fetches the PDF, writes it, and expo-print reads it.
     byTestId(portal, 'page.receipt')?.click();
     const printed = await host.waitFor('the receipt printed', () => host.printed[0]);

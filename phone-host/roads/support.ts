@@ -13,7 +13,10 @@ import type { Platform } from '../contracts';
 import { PhoneHost, type NativeCall } from '../host';
 import type { NativeState } from '../natives';
 
-export const PLATFORMS: Platform[] = ['android', 'ios'];
+/** Both platforms; PHONE_HOST_PLATFORMS=android (or ios) walks one. */
+export const PLATFORMS: Platform[] = (process.env.PHONE_HOST_PLATFORMS ?? 'android,ios')
+  .split(',')
+  .filter((p): p is Platform => p === 'android' || p === 'ios');
 
 export const USERS = {
   nurul: { ic: '850612105523', password: 'Kata1234', uid: '1001', name: 'Nurul Aisyah binti Ahmad' },
@@ -146,4 +149,10 @@ export async function webPage(
 
 export function byTestId(document: Document, id: string): HTMLElement | null {
   return document.querySelector(`[data-testid="${id}"]`);
+}
+
+declare global {
+  interface Window {
+    ReactNativeWebView: { postMessage(data: string): void };
+  }
 }
