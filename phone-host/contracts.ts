@@ -176,6 +176,18 @@ function block(text: string, open: number): string {
   return text.slice(open);
 }
 
+/**
+ * A definition that names a function instead of giving a closure (`AsyncFunction("x", this@M::x)`):
+ * the JavaScript arguments are the function's parameters less a Promise.
+ */
+function referencedArgs(call: string, file: string): number {
+  const name = /::(\w+)/.exec(call)?.[1];
+  if (!name) return 0;
+  const declaration = new RegExp(`fun\\s+${name}\\s*\\(([^)]*)\\)`).exec(file);
+  if (!declaration) return 0;
+  return splitParams(declaration[1]).filter((p) => !/:\s*Promise\b/.test(p)).length;
+}
+
 /** Splits a closure's parameter list at its top-level commas. */
 function splitParams(list: string): string[] {
   const out: string[] = [];
@@ -231,7 +243,12 @@ function stringArgs(text: string, at: number): string[] {
   return [...text.slice(at, close).matchAll(/"([^"]+)"/g)].map((m) => m[1]);
 }
 
-function parseDefinition(text: string, platform: Platform, owner: string | null = null): ParsedDefinition {
+function parseDefinition(
+  text: string,
+  platform: Platform,
+  owner: string | null = null,
+  file: string = text,
+): ParsedDefinition {
   const out: ParsedDefinition = { name: null, methods: {}, constants: [], events: [], classes: {} };
   let skipUntil = 0;
   for (const match of text.matchAll(DEFINITION)) {
@@ -246,11 +263,10 @@ function parseDefinition(text: string, platform: Platform, owner: string | null 
     const body = hasBody ? block(text, open) : '';
     if (kind === 'Name' && names[0] && out.name === null) out.name = names[0];
     else if (kind === 'Function' || kind === 'AsyncFunction') {
-      if (names[0])
-        out.methods[names[0]] = {
-          args: hasBody ? closureArgs(body, platform, owner) : 0,
-          async: kind === 'AsyncFunction',
-        };
+      const args = hasBody
+        ? closureArgs(body, platform, owner)
+        : referencedArgs(text.slice(argsAt, afterCall), file);
+      if (names[0]) out.methods[names[0]] = { args, async: kind === 'AsyncFunction' };
       if (hasBody) skipUntil = open + body.length;
     } else if (kind === 'Property' || kind === 'Constant') {
       if (names[0]) out.constants.push(names[0]);
@@ -264,7 +280,7 @@ function parseDefinition(text: string, platform: Platform, owner: string | null 
         (platform === 'android' ? /(\w+)::class/ : /(\w+)\.self/).exec(text.slice(argsAt, afterCall))?.[1] ??
         null;
       const jsName = names[0] ?? typeName;
-      const inner = parseDefinition(body.slice(1, -1), platform, typeName);
+      const inner = parseDefinition(body.slice(1, -1), platform, typeName, file);
       const ctor = /\bConstructor\s*\{/.exec(body);
       const ctorArgs = ctor ? closureArgs(block(body, ctor.index + ctor[0].length - 1), platform, null) : 0;
       if (jsName) out.classes[jsName] = { ctorArgs, methods: inner.methods, properties: inner.constants };
@@ -286,7 +302,7 @@ function expoModule(files: string[], className: string, platform: Platform): Mod
     const def = /ModuleDefinition\s*\{/.exec(text.slice(found.index));
     if (!def) continue;
     const body = block(text, found.index + def.index + def[0].length - 1);
-    const parsed = parseDefinition(body.slice(1, -1), platform);
+    const parsed = parseDefinition(body.slice(1, -1), platform, null, text);
     const name = parsed.name ?? className;
     const view = viewDefinition(text, body);
     return {

@@ -210,6 +210,11 @@ function notificationModules(host: PhoneHost): Record<string, ExpoBehaviour> {
     ExpoNotificationPresenter: {
       methods: {
         getPresentedNotificationsAsync: () => done(host, presented),
+        dismissNotificationAsync: (identifier: string) =>
+          host.promise(() => {
+            const at = presented.findIndex((n) => n.request.identifier === identifier);
+            if (at >= 0) presented.splice(at, 1);
+          }),
       },
     },
     ExpoNotificationScheduler: {

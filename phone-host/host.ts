@@ -541,6 +541,43 @@ export class PhoneHost {
     });
   }
 
+  /** Firebase delivers a message while the app is in front (React Native Firebase's native event). */
+  deliverPush(message: {
+    messageId: string;
+    data?: Record<string, string>;
+    notification?: { title?: string; body?: string };
+  }): void {
+    const remote = {
+      from: '/topics/general_topic',
+      sentTime: Date.now(),
+      ttl: 2419200,
+      data: {},
+      ...message,
+    };
+    this.callable<{ emit(e: string, p: unknown): void }>('RCTDeviceEventEmitter').emit(
+      'rnfb_messaging_message_received',
+      this.copyIn(remote),
+    );
+  }
+
+  /** The user taps a notification the app showed: expo-notifications' response event. */
+  tapNotification(identifier: string): void {
+    const shown = this.presented.find((n) => n.request.identifier === identifier);
+    if (!shown) throw new Error(`${this.platform}: no notification ${identifier} is shown`);
+    const content = {
+      ...shown.request.content,
+      dataString: JSON.stringify(shown.request.content.data ?? {}),
+    };
+    const response = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: { request: { ...shown.request, content }, date: shown.date },
+    };
+    const emitter = this.expoModule('ExpoNotificationsEmitter') as
+      { emit(e: string, p: unknown): void } | undefined;
+    if (!emitter) throw new Error('ExpoNotificationsEmitter is not linked');
+    emitter.emit('onDidReceiveNotificationResponse', this.copyIn(response));
+  }
+
   /** A JavaScript module the app registered for the native side to call (RCTDeviceEventEmitter, …). */
   callable<T>(name: string): T {
     const factory = this.callables.get(name);
