@@ -10,6 +10,7 @@ import * as path from 'path';
 const ROOT = path.resolve(__dirname, '..');
 const COPIED = [
   'app.config.ts',
+  'firebase.json',
   'package.json',
   'config',
   'assets',

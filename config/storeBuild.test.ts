@@ -2,9 +2,13 @@
  * @jest-environment node
  *
  * A phone release build takes no sandbox value: its bundling fails while a service setting is left at
- * the sandbox's, and a build whose settings give no shortcut has none.
+ * the sandbox's, and a build whose settings give no shortcut has none. Nor does it ship without push by
+ * accident: its bundling fails without its platform's Firebase project file, unless the build says it
+ * is meant to have no push.
  */
 import { transformSync } from '@babel/core';
+import * as fs from 'fs';
+import * as os from 'os';
 import * as path from 'path';
 import { STORE_SETTINGS } from '../checks/storeSettings';
 import { readSettings, storeBuildProblems } from './settings';
@@ -86,11 +90,20 @@ describe('the settings of a store build', () => {
 describe('the bundler of a release build', () => {
   const config = path.join(__dirname, '..', 'babel.config.js');
   const file = path.join(__dirname, '..', 'src', 'probe.ts');
+  const FIREBASE_SETTINGS = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'BUILD_WITHOUT_PUSH'];
+  // The sandbox's settings are refused whatever the push setting says.
+  const NO_PUSH = { BUILD_WITHOUT_PUSH: '1' };
 
   function bundle(env: Record<string, string>, caller: { platform: string; isDev: boolean }): () => void {
     return () => {
       const saved = { ...process.env };
-      for (const name of [...SERVICE_SETTINGS, 'BANNER_LIST', 'SLIDER_DEMO_IMAGES', 'SHORTCUT_CODE']) {
+      for (const name of [
+        ...SERVICE_SETTINGS,
+        ...FIREBASE_SETTINGS,
+        'BANNER_LIST',
+        'SLIDER_DEMO_IMAGES',
+        'SHORTCUT_CODE',
+      ]) {
         delete process.env[name];
       }
       Object.assign(process.env, env);
@@ -110,17 +123,57 @@ describe('the bundler of a release build', () => {
   it.each(['android', 'ios'])(
     'fails a %s release bundle while service settings are the sandbox’s',
     (platform) => {
-      expect(bundle({}, { platform, isDev: false })).toThrow(
+      expect(bundle(NO_PUSH, { platform, isDev: false })).toThrow(
         new RegExp(`release build for ${platform}.*COUNCIL_GATEWAY_URL.*ACCOUNT_QUERY_PASSWORD`),
       );
       const { ACCOUNT_QUERY_PASSWORD: _left, ...rest } = STORE;
-      expect(bundle(rest, { platform, isDev: false })).toThrow(/: ACCOUNT_QUERY_PASSWORD\./);
-      expect(bundle(STORE, { platform, isDev: false })).not.toThrow();
+      expect(bundle({ ...rest, ...NO_PUSH }, { platform, isDev: false })).toThrow(
+        /: ACCOUNT_QUERY_PASSWORD\./,
+      );
+      expect(bundle({ ...STORE, ...NO_PUSH }, { platform, isDev: false })).not.toThrow();
     },
   );
 
-  it('keeps the sandbox’s settings in the web build and in development bundles', () => {
+  describe('without a Firebase project file', () => {
+    let dir: string;
+    const projectFile = (name: string) => path.join(dir, name);
+
+    beforeAll(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'firebase-files-'));
+      fs.writeFileSync(projectFile('google-services.json'), '{}');
+      fs.writeFileSync(projectFile('GoogleService-Info.plist'), '<plist/>');
+    });
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      ['android', 'GOOGLE_SERVICES_JSON', 'google-services.json', 'GOOGLE_SERVICE_INFO_PLIST'],
+      ['ios', 'GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist', 'GOOGLE_SERVICES_JSON'],
+    ])(
+      'fails a %s release bundle, naming %s, unless the build says it has no push',
+      (platform, setting, name, otherSetting) => {
+        const release = { platform, isDev: false };
+        const missing = new RegExp(
+          `release build for ${platform} needs .*${name.replace('.', '\\.')}: ${setting} is not set.*BUILD_WITHOUT_PUSH=1`,
+        );
+        expect(bundle(STORE, release)).toThrow(missing);
+        // The other platform's file is no stand-in for this one's.
+        expect(bundle({ ...STORE, [otherSetting]: projectFile('other') }, release)).toThrow(missing);
+        expect(bundle({ ...STORE, [setting]: path.join(dir, 'absent', name) }, release)).toThrow(
+          new RegExp(`${setting} names ".*absent.*", where there is no file`),
+        );
+        expect(bundle({ ...STORE, [setting]: projectFile(name) }, release)).not.toThrow();
+        expect(bundle({ ...STORE, ...NO_PUSH }, release)).not.toThrow();
+        // A mistyped switch is no way to say so.
+        expect(bundle({ ...STORE, BUILD_WITHOUT_PUSH: 'true' }, release)).toThrow(
+          /BUILD_WITHOUT_PUSH must be 1 or unset, not "true"/,
+        );
+      },
+    );
+  });
+
+  it('keeps the sandbox’s settings and the placeholder project in the web build and in development bundles', () => {
     expect(bundle({}, { platform: 'web', isDev: false })).not.toThrow();
     expect(bundle({}, { platform: 'android', isDev: true })).not.toThrow();
+    expect(bundle({}, { platform: 'ios', isDev: true })).not.toThrow();
   });
 });

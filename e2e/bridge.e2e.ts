@@ -199,10 +199,7 @@ test('the payment page runs loadCart only in council pages; the outside site on 
   ]);
 
   // The title bar leads back to the cart, whole; the council's page, opened again, gets its call.
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByTestId('header.back').last().click();
   await expect(page.getByTestId('cart.item.0')).toBeVisible();
   await page.getByTestId('cart.bar').click();
   await expect(page).toHaveURL(/\/paymentWV$/);

@@ -73,7 +73,7 @@ const isSignIn = (entry: LoggedRequest) =>
   entry.query.some(([n, v]) => n === 'action' && v === 'KESTRALAPPV2');
 
 function titleBarBack(page: Page) {
-  return page.getByRole('link', { name: /, back$/ }).last();
+  return page.getByTestId('header.back').last();
 }
 
 async function expectNoDialog(page: Page): Promise<void> {

@@ -132,7 +132,7 @@ test('the account road with the keyboard: kind by arrows, Enter searches, the am
   await expect(page.getByTestId('cart.item.0.edit')).toBeFocused();
 
   // Back by the title bar's link: the account list has the focus on its cart button again.
-  await tabTo(page, page.getByRole('link', { name: /, back$/ }).last(), true);
+  await tabTo(page, page.getByTestId('header.back').last(), true);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/accountlist$/);
   await expect(page.getByTestId('accountlist.cart')).toBeFocused();

@@ -19,9 +19,9 @@ async function signIn(page: Page): Promise<void> {
   await expectMenu(page);
 }
 
-/** The title bar's back arrow of the screen in front (on the web a link named "<previous>, back"). */
+/** The title bar's back arrow of the screen in front (a link named after the screen it leads back to). */
 function titleBarBack(page: Page) {
-  return page.getByRole('link', { name: /, back$/ }).last();
+  return page.getByTestId('header.back').last();
 }
 
 test('the typical road: a typed account, its portal, a printed receipt, and back to the main menu', async ({

@@ -33,7 +33,7 @@ async function doubleTap(target: Locator): Promise<void> {
 
 /** The title bar's back arrow of the screen in front. */
 function titleBarBack(page: Page) {
-  return page.getByRole('link', { name: /, back$/ }).last();
+  return page.getByTestId('header.back').last();
 }
 
 async function openSearch(page: Page): Promise<void> {

@@ -97,10 +97,7 @@ test('after the portal sends the user home, back never shows the screens that we
   await expectMenu(page);
   await page.getByTestId('home.lookup').click();
   await expect(page.getByTestId('scanform.noAkaun')).toBeVisible();
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByTestId('header.back').last().click();
   await expectMenu(page);
   await page.getByRole('button', { name: 'Log Keluar' }).click();
   await expectLoginScreen(page);

@@ -45,7 +45,7 @@ test('choosing Kuala Lumpur shows its time by day and by night; going back chang
   await setSwitch('worldtimeNow', '2026-12-19T03:00:00Z', request);
   await page.getByText('Edit Location').click();
   await expect(page.getByTestId('location').getByText('Seoul', { exact: true })).toBeVisible();
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByTestId('header.back').click();
   await expect(page).toHaveURL(/\/homeWT$/);
   await expectHome(page, 'Kuala Lumpur', '9:30 PM', 'night');
   expect(await requestLog('worldtime', request)).toHaveLength(2);

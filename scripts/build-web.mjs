@@ -106,6 +106,8 @@ page = page.replace(
   `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
 );
 page = insertBefore(page, '</head>', `${startScreen}\n  `);
+// The app's texts are Malay: screen readers and the browser's spelling and translation go by this.
+page = page.replace(/<html lang="[^"]*"/, '<html lang="ms"');
 page = insertBefore(
   page,
   '<div id="root">',

@@ -28,6 +28,7 @@ import { LOG_MODULE_MARKER } from '../src/platform/log';
 import { readSettings } from '../config/settings';
 import { consoleUses, forbiddenModules } from '../checks/bundleScan';
 import { STORE_SETTINGS } from '../checks/storeSettings';
+import { WITHOUT_PUSH } from '../config/firebase';
 
 type Platform = 'android' | 'ios';
 
@@ -40,6 +41,8 @@ interface Check {
 const root = path.resolve(__dirname, '..');
 const work = path.join(root, '.tmp', 'phone');
 const require = createRequire(__filename);
+// The bundles are built as store builds meant to have no push: no Firebase project file is here.
+const BUNDLE_SETTINGS: Record<string, string> = { ...STORE_SETTINGS, [WITHOUT_PUSH]: '1' };
 
 /** Runs a command; resolves with its exit code, its output kept in `log`. */
 function run(
@@ -108,7 +111,7 @@ async function checkPlatform(platform: Platform): Promise<Check[]> {
     ],
     log,
     // A bundler cache of its own: the two platforms build at once.
-    { ...STORE_SETTINGS, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+    { ...BUNDLE_SETTINGS, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
   );
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   const file = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js')) : undefined;
@@ -239,7 +242,7 @@ async function checkRefused(): Promise<Check> {
   const cache = path.join(work, 'refused-tmp');
   const log = path.join(work, 'refused-export.log');
   mkdirSync(cache, { recursive: true });
-  const { ACCOUNT_QUERY_PASSWORD: _left, ...env } = STORE_SETTINGS;
+  const { ACCOUNT_QUERY_PASSWORD: _left, ...env } = BUNDLE_SETTINGS;
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'android', '--no-bytecode', '--clear', '--output-dir', out],

@@ -49,10 +49,7 @@ export async function openBazaar(page: Page): Promise<void> {
 
 /** Back to the main menu by the title bar, then the bazaar portal again, on the council's home page. */
 export async function reopenBazaarFromMenu(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByTestId('header.back').last().click();
   await expectMenu(page);
   await page.getByTestId('home.bazaar').click();
   await expect(portalPage(page).getByTestId('page.home')).toBeVisible();

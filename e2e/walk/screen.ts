@@ -127,7 +127,7 @@ function scan(prefix: string): PageFacts {
       field,
       empty: field && (html as HTMLInputElement).value === '',
       tag,
-      titleBack: tag === 'a' && /(^|, )back$/i.test(aria),
+      titleBack: tag === 'a' && (testId === 'header.back' || /(^|, )back$/i.test(aria)),
       position: { x: at[0], y: at[1] },
     });
   }

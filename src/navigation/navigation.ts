@@ -91,7 +91,12 @@ export function goBack(): void {
     return;
   }
   const current = navigationRef.getCurrentRoute()?.name as RouteName | undefined;
-  if (current !== undefined && !ROOT_ROUTES.has(current)) resetTo(INITIAL_ROUTE);
+  if (current !== undefined && !ROOT_ROUTES.has(current)) goHome();
+}
+
+/** Makes the main menu the only screen of the stack: the way back of a screen alone on it. */
+export function goHome(): void {
+  resetTo(INITIAL_ROUTE);
 }
 
 /** Whether the screen in front is alone on the stack and has the main menu to go back to. */

@@ -3,7 +3,10 @@
  *
  * Arguments stay in memory and never travel in the web address, so a screen opened by its address (or
  * by a reload) starts without them: every screen takes its arguments as possibly absent, and checks
- * nothing else about them. A route absent from `RouteResults` hands nothing back.
+ * nothing else about them. A screen that shows one record it is handed (`/accountform`, `/leadform`)
+ * and was opened without it draws `MissingRecord` (src/ui) in place of its content, with the way back
+ * to the main menu, and prints, fetches and sends nothing; the others start from their empty state.
+ * A route absent from `RouteResults` hands nothing back.
  *
  * The types come from the layers above; only types are imported, so nothing here runs their code.
  */

@@ -108,6 +108,20 @@ describe('local notifications on Android', () => {
   });
 });
 
+describe('the app channel at start-up', () => {
+  it.each([
+    ['android', [['CHANNEL_ID', expect.objectContaining({ name: 'CHANNEL_NAME', importance: 7 })]]],
+    ['ios', []],
+  ] as const)('is created on %s only, when missing, without showing anything', async (os, created) => {
+    const { N, notifications } = load(os);
+    await notifications.createChannel(NOTIFICATION_DETAILS.android);
+    N.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'CHANNEL_ID' });
+    await notifications.createChannel(NOTIFICATION_DETAILS.android);
+    expect(N.setNotificationChannelAsync.mock.calls).toEqual(created);
+    expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
 describe('local notifications on iOS', () => {
   it('asks at initialisation as the settings say and shows with the app sound', async () => {
     const { N, notifications } = load('ios');

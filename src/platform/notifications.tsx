@@ -137,6 +137,10 @@ export const localNotifications: LocalNotifications = {
     return true;
   },
 
+  async createChannel(details) {
+    if (Platform.OS === 'android') await ensureChannel(expoNotifications(), details);
+  },
+
   async show(id: number, title: string, body: string, details: NotificationDetails, payload?: string) {
     const N = expoNotifications();
     ensureForegroundHandler();

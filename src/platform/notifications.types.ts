@@ -78,6 +78,11 @@ export interface LocalNotifications {
    * caller receives every later tap.
    */
   initialize(settings: InitializationSettings, onTap: NotificationTapHandler): Promise<boolean>;
+  /**
+   * Creates the Android channel when it does not exist yet (an existing channel keeps its settings);
+   * nothing on other platforms.
+   */
+  createChannel(details: AndroidNotificationDetails): Promise<void>;
   /** Shows a notification now; one shown earlier under the same id is replaced. */
   show(
     id: number,

@@ -1,5 +1,6 @@
 /**
- * Local notifications in the browser: a banner at the top of the app's screen, drawn by
+ * Local notifications in the browser: a banner near the top of the app's screen, below the title bar
+ * (whose back arrow and actions stay in view and can be pressed while it shows), drawn by
  * `NotificationHost` (mounted once in the app root). A banner goes away by itself after the
  * notification's timeout (5 seconds unless the details say otherwise) and when tapped; a tap hands
  * the payload to the handler of the latest `initialize`. Title and body show as plain text.
@@ -9,6 +10,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocalNotifications, NotificationDetails, NotificationTapHandler } from './notifications.types';
 
 const DEFAULT_TIMEOUT_MS = 5000;
+
+/** The height of a screen's title bar in the browser (the stack's and the demos' own): banners start below it. */
+const kTitleBarHeight = 64;
 
 export interface Banner {
   id: number;
@@ -63,6 +67,9 @@ export const localNotifications: LocalNotifications = {
     return true;
   },
 
+  // A browser has no channels.
+  async createChannel() {},
+
   async show(id: number, title: string, body: string, details: NotificationDetails, payload?: string) {
     remove(id);
     const banner: Banner = { id, title, body, payload, autoCancel: details.android.autoCancel };
@@ -75,7 +82,7 @@ export const localNotifications: LocalNotifications = {
   },
 };
 
-/** Draws the notification banners over the top of the screen. */
+/** Draws the notification banners over the top of the screen, below its title bar. */
 export function NotificationHost() {
   const shown = useSyncExternalStore(subscribe, currentBanners, currentBanners);
   if (shown.length === 0) return null;
@@ -112,7 +119,7 @@ export function resetNotificationsForTests(): void {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, padding: 8, gap: 8 },
+  host: { position: 'absolute', top: kTitleBarHeight, left: 0, right: 0, zIndex: 1000, padding: 8, gap: 8 },
   banner: {
     backgroundColor: '#ffffff',
     borderRadius: 12,

@@ -3,13 +3,13 @@
  * printed from a hidden frame of its own, through that frame's print dialog. The browser names the job
  * after the frame's document; the page format is the user's choice in its dialog.
  *
- * - A browser that shows PDFs itself gets the document in the frame as it is, and prints it.
- * - A browser without a PDF viewer (`navigator.pdfViewerEnabled === false`: Chrome on Android, headless
- *   shells) would only download a PDF put in a frame, and its dialog would print an empty page. There
- *   the document's pages are drawn as pictures (pdf.js, loaded on the first such job; its worker, fonts
- *   and wasm come from our own build, see scripts/build-web.mjs) into a printable page of their own,
- *   which the frame prints. Bytes that are no readable PDF (an error page, say) are printed as a page
- *   that says so, as a viewer would show its error.
+ * - The document's pages are drawn as pictures (pdf.js, loaded on the first job; its worker, fonts and
+ *   wasm come from our own build, see scripts/build-web.mjs) into a printable page of their own, which
+ *   the frame prints. The PDF itself never goes into the frame, in any browser: one without a PDF
+ *   viewer (`navigator.pdfViewerEnabled === false`: Chrome on Android, headless shells) would only
+ *   download it and print an empty page, and where a viewer shows it, printing that frame is a path of
+ *   its own that a headless browser can't make (it ends the tab). Bytes that are no readable PDF (an
+ *   error page, say) are printed as a page that says so, as a viewer would show its error.
  * - Where the pages cannot be drawn at all (pdf.js fails to load or to run), the user is told in a
  *   notice that the browser cannot print the document, with a link that opens it as "<name>.pdf"; the
  *   job ends when the notice is closed. It never ends as if it had printed.
@@ -273,18 +273,8 @@ function showNotice(job: PrintJob): Promise<void> {
   });
 }
 
-/** Whether the browser shows a PDF in a frame (an unknown answer counts as yes). */
-function hasPdfViewer(): boolean {
-  return typeof navigator === 'undefined' || navigator.pdfViewerEnabled !== false;
-}
-
 export const printer: Printer = {
   async printPdf(job: PrintJob): Promise<void> {
-    if (hasPdfViewer()) {
-      const url = URL.createObjectURL(new Blob([new Uint8Array(job.bytes)], { type: 'application/pdf' }));
-      await printInFrame(job.name, url, [url]);
-      return;
-    }
     const urls: string[] = [];
     let html: string;
     try {

@@ -13,6 +13,7 @@ jest.mock('expo-camera', () => ({
 }));
 const mockCameraProps: Array<{
   facing?: string;
+  mode?: string;
   barcodeScannerSettings?: { barcodeTypes: string[] };
   onBarcodeScanned?: (r: object) => void;
 }> = [];
@@ -41,6 +42,8 @@ it('scans with the back camera for every format and reports each code with its f
   const codes = show();
   const camera = mockCameraProps.at(-1)!;
   expect(camera.facing).toBe('back');
+  // Taking pictures, the camera never opens the microphone.
+  expect(camera.mode).toBe('picture');
   expect(camera.barcodeScannerSettings?.barcodeTypes).toEqual(
     expect.arrayContaining(['qr', 'ean13', 'code128', 'datamatrix']),
   );

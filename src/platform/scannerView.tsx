@@ -102,6 +102,8 @@ export function CodeScannerView({
       <CameraView
         style={styles.fill}
         facing="back"
+        // Pictures only: in video mode the camera would open the microphone too.
+        mode="picture"
         barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
         onBarcodeScanned={onBarcodeScanned}
         onMountError={(event) => {

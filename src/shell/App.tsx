@@ -9,12 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, DefaultTheme, LinkingContext, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialStateFor, linkOptions, topRouteName } from './linking';
-import { HomeBackButton } from './HomeBackButton';
+import { titleBarBack } from './titleBarBack';
 import { AppErrorBoundary, withScreenErrorBoundary } from './ScreenErrorBoundary';
 import { followHistory, showStack } from './webHistory';
 import { isSignedIn } from '@/features/session/loginStatus';
-import { leadsHome, navigationRef, settleClosedScreens, type StackParams } from '@/navigation/navigation';
-import { INITIAL_ROUTE, type RouteName } from '@/navigation/routeNames';
+import { navigationRef, settleClosedScreens, type StackParams } from '@/navigation/navigation';
+import { INITIAL_ROUTE } from '@/navigation/routeNames';
 import { ROUTES } from './routes';
 import { NotificationHost } from '@/features/notifications/NotificationHost';
 import { installFocusRing } from '@/ui/a11y';
@@ -157,10 +157,8 @@ export default function App() {
                   screenOptions={({ route, navigation }) => ({
                     headerTitleAlign: 'center',
                     ...(Platform.OS === 'web' ? { headerTitle: (props) => <ScreenTitle {...props} /> } : {}),
-                    // A screen alone on the stack (opened by its address) goes back to the main menu.
-                    ...(leadsHome(route.name as RouteName, navigation.canGoBack())
-                      ? { headerLeft: ({ tintColor }) => <HomeBackButton tintColor={tintColor} /> }
-                      : {}),
+                    // Named after the screen below; alone on the stack, the arrow goes to the main menu.
+                    ...titleBarBack(route, navigation),
                   })}
                   screenLayout={({ navigation, children }) => (
                     <ScreenMain navigation={navigation}>{children}</ScreenMain>

@@ -4,15 +4,15 @@
  */
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { resetTo } from '@/navigation/navigation';
-import { INITIAL_ROUTE } from '@/navigation/routeNames';
+import { kMainMenuName } from '@/navigation/backNames';
+import { goHome } from '@/navigation/navigation';
 
 export function HomeBackButton({ tintColor }: { tintColor?: string }) {
   return (
     <Pressable
-      onPress={() => resetTo(INITIAL_ROUTE)}
+      onPress={goHome}
       accessibilityRole="button"
-      accessibilityLabel="Menu Utama"
+      accessibilityLabel={kMainMenuName}
       hitSlop={8}
       style={styles.button}
       testID="header.home"

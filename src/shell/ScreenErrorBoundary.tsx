@@ -7,6 +7,7 @@ import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetTo } from '@/navigation/navigation';
 import { INITIAL_ROUTE } from '@/navigation/routeNames';
+import { BACK_TO_MENU } from '@/ui/failureTexts';
 import { reportScreenError } from './errorReports';
 
 interface Props {
@@ -47,7 +48,7 @@ export function ScreenFailure({ onHome = () => resetTo(INITIAL_ROUTE) }: { onHom
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="screenError.home"
       >
-        <Text style={styles.buttonText}>Kembali ke Menu Utama</Text>
+        <Text style={styles.buttonText}>{BACK_TO_MENU}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 /** The app's own start steps, in order (see startup.ts for how they run). */
 import { CART_BOX, TOTALS_BOX } from '@/features/cart/cart';
 import { openCartBoxes, registerCartAdapter, seedCartTotals } from '@/features/cart/cartStore';
+import { createNotificationChannel } from '@/features/notifications/notificationPlugin';
 import { boxDatabase } from '@/platform/boxes';
 import { log } from '@/platform/log';
 import { otherTabs } from '@/platform/otherTabs';
@@ -22,6 +23,9 @@ let stopFollowingTabs: (() => void) | null = null;
 
 export const START_STEPS: readonly StartupStep[] = [
   { title: 'memulakan platform pemberitahuan', run: () => pushPlatform.initializeApp() },
+  // Before any screen, and so before the push token and topic are registered: background messages are
+  // shown on this channel by the system, and only once it exists.
+  { title: 'menyediakan saluran pemberitahuan', run: () => createNotificationChannel() },
   { title: 'memulakan pangkalan data peranti', run: () => initBoxDatabase() },
   { title: 'mendaftar rekod troli', run: () => registerCartAdapter() },
   { title: `membuka kotak ${CART_BOX}`, run: () => boxDatabase.openBox(CART_BOX).then(() => undefined) },

@@ -5,12 +5,15 @@
  *
  * Dialogs stack: each call opens a further dialog over the ones already open, and a tap outside (or the
  * device back action) closes the top one, so every text is seen. Short messages queue: each shows at the
- * bottom of the screen for 4 seconds, then the next one follows. Calls made before the host is mounted
- * wait for it.
+ * bottom of the screen for 4 seconds, then the next one follows; a screen with a bar at its foot (the
+ * cart's "Bayar") keeps that bar in view, since the message is drawn just above it
+ * (`useBottomBarClearance`). Calls made before the host is mounted wait for it.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { AppDialog } from './AppDialog';
 import { announce, LiveRegion, useModalKeys } from './a11y';
 
 export const kShortMessageDuration = 4000;
@@ -82,7 +85,64 @@ function finishMessage(id: number): void {
 /** Forgets every open dialog and waiting message (between tests). */
 export function resetUiForTests(): void {
   for (const dialog of state.dialogs) dialog.closed();
+  clearances.clear();
   update(kIdle);
+}
+
+/** The room each bottom bar of a screen in front keeps at the foot of the window, by bar. */
+const clearances = new Map<number, number>();
+let nextBar = 1;
+
+function setClearance(bar: number, height: number | null): void {
+  const before = clearance();
+  if (height === null) clearances.delete(bar);
+  else clearances.set(bar, height);
+  if (clearance() !== before) update({ ...state });
+}
+
+/** How far above the window's foot short messages are drawn: over the highest bar of the screen in front. */
+function clearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+/**
+ * For a bar at the foot of a screen: while its screen is in front, short messages are drawn above it,
+ * so that it stays in view and can be pressed. Put the returned ref and layout handler on the bar.
+ */
+export function useBottomBarClearance(): { ref: RefObject<View | null>; onLayout: () => void } {
+  const ref = useRef<View>(null);
+  const bar = useRef(0);
+  if (bar.current === 0) bar.current = nextBar++;
+  const navigation = useContext(NavigationContext);
+  const focused = useRef(navigation?.isFocused() ?? true);
+
+  const measure = useCallback(() => {
+    if (!focused.current) return;
+    ref.current?.measureInWindow((_x, y, _width, height) => {
+      if (!focused.current) return;
+      // A bar not drawn (its screen hidden) has no height and keeps no room.
+      setClearance(bar.current, height > 0 ? Math.max(0, Dimensions.get('window').height - y) : null);
+    });
+  }, []);
+
+  useEffect(() => {
+    const id = bar.current;
+    const offFocus = navigation?.addListener('focus', () => {
+      focused.current = true;
+      measure();
+    });
+    const offBlur = navigation?.addListener('blur', () => {
+      focused.current = false;
+      setClearance(id, null);
+    });
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      setClearance(id, null);
+    };
+  }, [navigation, measure]);
+
+  return { ref, onLayout: measure };
 }
 
 /**
@@ -96,7 +156,7 @@ function TextDialog({ dialog }: { dialog: DialogEntry }) {
     if (Platform.OS !== 'web') announce(dialog.text);
   }, [dialog.text]);
   return (
-    <Dialog visible dismissable onDismiss={() => closeDialog(dialog.id)} testID="dialog">
+    <AppDialog visible dismissable onDismiss={() => closeDialog(dialog.id)} testID="dialog">
       <View
         ref={box}
         role="alertdialog"
@@ -104,13 +164,13 @@ function TextDialog({ dialog }: { dialog: DialogEntry }) {
         aria-label={dialog.text}
         tabIndex={Platform.OS === 'web' ? -1 : undefined}
       >
-        <Dialog.Content>
+        <AppDialog.Content>
           <Text variant="bodyMedium" testID="dialog.text">
             {dialog.text}
           </Text>
-        </Dialog.Content>
+        </AppDialog.Content>
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -133,6 +193,7 @@ export function UiHost() {
   }, [currentId, currentText]);
 
   const shown = current ?? leaving;
+  const above = clearance();
   return (
     <>
       <LiveRegion />
@@ -148,7 +209,7 @@ export function UiHost() {
             visible={current !== undefined}
             duration={Number.POSITIVE_INFINITY}
             onDismiss={() => finishMessage(shown.id)}
-            wrapperStyle={styles.message}
+            wrapperStyle={[styles.message, { bottom: above }]}
             testID="shortMessage"
           >
             <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }} testID="shortMessage.text">

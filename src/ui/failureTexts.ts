@@ -23,3 +23,13 @@ export function failureDescription(error: unknown): string {
 export function exceptionText(error: unknown): string {
   return `Exception: ${error instanceof Error ? error.message : String(error)}`;
 }
+
+/**
+ * A screen that shows one record (the account details, the lead form) opened without it: by its web
+ * address or a reload, since a record never travels in the address.
+ */
+export const RECORD_MISSING_TITLE = 'Tiada rekod untuk dipaparkan.';
+export const RECORD_MISSING_TEXT =
+  'Skrin ini dibuka tanpa rekodnya. Sila kembali ke menu utama dan pilih rekod itu semula.';
+/** The button of the screens above and of a screen that failed to draw. */
+export const BACK_TO_MENU = 'Kembali ke Menu Utama';

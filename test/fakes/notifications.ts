@@ -1,4 +1,5 @@
 import type {
+  AndroidNotificationDetails,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
@@ -19,6 +20,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly permissionRequests: PermissionRequest[] = [];
   readonly initializations: InitializationSettings[] = [];
   readonly shown: ShownNotification[] = [];
+  readonly channels: AndroidNotificationDetails[] = [];
   private onTap: NotificationTapHandler | null = null;
 
   async requestPermissions(request: PermissionRequest): Promise<boolean> {
@@ -30,6 +32,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.initializations.push(settings);
     this.onTap = onTap;
     return true;
+  }
+
+  async createChannel(details: AndroidNotificationDetails): Promise<void> {
+    this.channels.push(details);
   }
 
   async show(

@@ -1,13 +1,22 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderAccountScreens } from '@test/accountScreens';
 import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
 import { billAddress } from '@/features/accounts/AccountForm';
+import { stackRouteNames } from '@/navigation/navigation';
 
 const shown = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('AccountForm', () => {
+  it('opened without its item (by its address), says so instead of a form and leads to the main menu', () => {
+    renderAccountScreens('/accountform');
+    expect(screen.getByTestId('missingRecord')).toBeTruthy();
+    expect(screen.queryByTestId('accountform')).toBeNull();
+    fireEvent.press(screen.getByTestId('missingRecord.home'));
+    expect(stackRouteNames()).toEqual(['/MainPage']);
+  });
+
   it('shows the letterhead lines of the settings above the form', () => {
     renderAccountScreens('/accountform', { account: new Account({ kod_kemudahan: '2' }) });
     const letterhead = screen.getByTestId('accountform.letterhead');

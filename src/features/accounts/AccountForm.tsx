@@ -1,13 +1,14 @@
 /**
  * The account details, the screen of "/accountform": the council's letterhead and the form of the item
  * an account card handed over (argument `account`): a compound, tax or licence form by `kod_kemudahan`.
- * Read-only; the printer button in the title bar opens the item's bill on the receipt screen.
+ * Read-only; the printer button in the title bar opens the item's bill on the receipt screen. Opened
+ * without an item (by its address, or reloaded) it says so and offers the main menu.
  */
-import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { push, type ScreenProps } from '@/navigation/navigation';
+import { goHome, push, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { Account } from '@/features/accounts/account';
 import { formAmountText, shownValue } from '@/features/cart/amountText';
@@ -15,15 +16,14 @@ import { DARK_BLUE, GREEN, cardKind, formStatus } from '@/features/accounts/card
 import { log } from '@/platform/log';
 import { billUrl } from '@/services/payment';
 import { GREY_200, GREY_300, GREY_700, WHITE } from '@/ui/colours';
+import { MissingRecord } from '@/ui/MissingRecord';
+
+/** The title bar's title when there is no record to name it after. */
+const ACCOUNT_DETAILS_TITLE = 'Maklumat Akaun';
 
 type Props = ScreenProps<'/accountform'>;
 
 const logo: ImageSourcePropType = require('../../../assets/img/logo_brightwell.png');
-
-/** The record of the route's arguments; an empty one when the screen was opened without (by address). */
-export function formAccount(params: Props['route']['params']): Account {
-  return params?.account ?? new Account({});
-}
 
 /** The bill address the print action hands to the receipt screen, or null when none can be made. */
 export function billAddress(account: Account): string | null {
@@ -37,7 +37,17 @@ export function billAddress(account: Account): string | null {
 }
 
 export function AccountForm({ navigation, route }: Props) {
-  const account = useMemo(() => formAccount(route.params), [route.params]);
+  const account = route.params?.account;
+  // Opened by its address (or reloaded), the screen has no record to show, print or fetch for.
+  useLayoutEffect(() => {
+    if (account === undefined)
+      navigation.setOptions({ title: ACCOUNT_DETAILS_TITLE, headerRight: undefined });
+  }, [navigation, account]);
+  if (account === undefined) return <MissingRecord onHome={goHome} />;
+  return <AccountDetails navigation={navigation} account={account} />;
+}
+
+function AccountDetails({ navigation, account }: { navigation: Props['navigation']; account: Account }) {
   const kind = cardKind(account.kod_kemudahan);
 
   const gotoPrint = useCallback(() => {

@@ -6,7 +6,8 @@
  */
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
+import { AppDialog as Dialog } from '@/ui/AppDialog';
 import { FormattedTextField } from '@/ui/FormattedTextField';
 import { DecimalTextInputFormatter } from '@/ui/formatters';
 import { useModalKeys } from '@/ui/a11y';

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { doubleText } from '@/lib/numberText';
 import { CountBadge } from '@/ui/CountBadge';
+import { useBottomBarClearance } from '@/ui/dialogs';
 import { WHITE } from '@/ui/colours';
 
 export interface CartBarProps {
@@ -24,15 +25,18 @@ export interface CartBarProps {
 export function CartBar({ count, amount, label, color, totalSize = 16, onPress, testID }: CartBarProps) {
   const { width } = useWindowDimensions();
   const size = [styles.bar, { width: Math.max(0, width - 30) }];
+  // Short messages are drawn above the bar, which stays in view.
+  const clearance = useBottomBarClearance();
   if (count === 0) {
     return (
-      <View style={[size, styles.empty]} testID={testID}>
+      <View {...clearance} style={[size, styles.empty]} testID={testID}>
         <Text style={styles.emptyText}>Sila pilih item bayaran</Text>
       </View>
     );
   }
   return (
     <Pressable
+      {...clearance}
       style={[size, styles.button, { backgroundColor: color }]}
       onPress={onPress}
       accessibilityRole="button"

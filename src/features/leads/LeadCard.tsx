@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   },
   name: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: GREY_800 },
   licence: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
-  grey12: { fontSize: 12, color: GREY_600 },
+  // Shrinks to its row, so that a long unbroken text (an e-mail address) wraps instead of running out of the card.
+  grey12: { flexShrink: 1, minWidth: 0, fontSize: 12, color: GREY_600 },
   label: { borderWidth: 2, borderRadius: 5, padding: 2 },
   labelText: { fontSize: 10, fontWeight: '600' },
   contact: { fontWeight: 'bold', fontSize: 12, color: BLUE_700 },

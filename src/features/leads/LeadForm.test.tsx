@@ -48,6 +48,17 @@ describe('lead form screen', () => {
   const lastUpdate = async () => Object.fromEntries((await updates()).at(-1)?.form ?? []);
 
   describe('lead form', () => {
+    it('opened without a lead (by its address), says so, asks the service nothing and leads to the main menu', async () => {
+      await signedIn({ ret: '1', uid: '1001', role_id: '3' });
+      renderLeadScreens('/leadform');
+      expect(await screen.findByTestId('missingRecord')).toBeTruthy();
+      expect(screen.queryByTestId('leadform.save')).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(await sandbox.log('leads')).toEqual([]);
+      fireEvent.press(screen.getByTestId('missingRecord.home'));
+      expect(stackRouteNames()).toEqual(['/MainPage']);
+    });
+
     it('shows "Select Status" for a status it does not offer, and saves it unchanged', async () => {
       await signedIn({ ret: '1', uid: '1002', role_id: '2' });
       const result = openForm(

@@ -3,6 +3,8 @@
  * administrator, its assignee; "Save" sends the update and, once the service answered 200, closes the
  * form handing the changed lead back to the card that opened it.
  *
+ * Opened without a lead (by its address, or reloaded) it says so and offers the main menu.
+ *
  * The form works on the copy it was given and changes it in place as the user chooses. A failed save
  * goes to the log only: the form stays open with the user's choices and can be saved again.
  */
@@ -10,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { kDecorativeIcon } from '@/ui/icons';
-import { pop, type ScreenProps } from '@/navigation/navigation';
+import { goHome, pop, type ScreenProps } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { checkLoginStatus, LOGIN_CHECKS } from '@/features/session/loginStatus';
 import { log } from '@/platform/log';
@@ -23,6 +25,7 @@ import {
   type UserAssignedList,
 } from '@/services/leadRecords';
 import { fetchUserAssignedList, updateForm } from '@/services/leads';
+import { MissingRecord } from '@/ui/MissingRecord';
 import { useMounted } from '@/ui/useMounted';
 
 type Staff = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; staff: UserAssignedList[] };
@@ -51,8 +54,14 @@ export function chooseStaff(lead: Lead, usr_id: string | null, staff: readonly U
 }
 
 export function LeadForm({ route }: Pick<ScreenProps<'/leadform'>, 'route'>) {
-  // Opened by its address, the form starts with an empty lead.
-  const [lead] = useState<Lead>(() => route.params?.lead ?? new Lead());
+  // Opened by its address (or reloaded), there is no lead to show, fetch staff for or save.
+  const given = route.params?.lead;
+  if (given === undefined) return <MissingRecord onHome={goHome} />;
+  return <LeadFields given={given} />;
+}
+
+function LeadFields({ given }: { given: Lead }) {
+  const [lead] = useState<Lead>(given);
   const code = useRef(0);
   code.current = statusCode(lead.status, code.current);
 

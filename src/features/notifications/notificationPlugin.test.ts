@@ -3,7 +3,9 @@ import {
   NOTIFICATION_DETAILS,
   NotificationPlugin,
   ReceivedNotification,
+  createNotificationChannel,
 } from '@/features/notifications/notificationPlugin';
+import { log } from '@/platform/log';
 
 jest.mock('@/platform/log', () => ({ log: jest.fn(), registerSecret: jest.fn() }));
 
@@ -14,6 +16,20 @@ function plugin(os: 'ios' | 'android' = 'android') {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('createNotificationChannel', () => {
+  it("creates the app's channel, and a failure to is logged, not thrown at start-up", async () => {
+    const facility = new FakeLocalNotifications();
+    await createNotificationChannel(facility);
+    expect(facility.channels).toEqual([NOTIFICATION_DETAILS.android]);
+
+    const failure = new Error('no channel service');
+    await expect(
+      createNotificationChannel({ createChannel: () => Promise.reject(failure) }),
+    ).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Notification channel set-up failed: ', failure);
+  });
+});
 
 describe('NotificationPlugin', () => {
   it('touches the device only at its first use, then asks iOS (and only iOS) for permission', async () => {

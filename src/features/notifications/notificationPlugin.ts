@@ -60,6 +60,22 @@ export function notificationTitle(title: string | undefined): string {
   return title ? `* ${title}` : '*';
 }
 
+/**
+ * Creates the app's Android channel, at start-up: before any push message can arrive. A message that
+ * comes while the app is in the background is shown by Firebase itself, on the channel that
+ * firebase.json names as its default (this one), or on its fallback channel while this one does not
+ * exist. A failure is logged: the app runs on, and showing a notification creates the channel again.
+ */
+export async function createNotificationChannel(
+  facility: Pick<LocalNotifications, 'createChannel'> = localNotifications,
+): Promise<void> {
+  try {
+    await facility.createChannel(NOTIFICATION_DETAILS.android);
+  } catch (error) {
+    log('Notification channel set-up failed: ', error);
+  }
+}
+
 export class NotificationPlugin {
   /** Received notifications of older iOS versions; a new listener first gets the latest one. */
   readonly didReceiveLocalNotificationSubject = new ReplayLatestStream<ReceivedNotification>();

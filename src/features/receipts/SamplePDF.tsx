@@ -7,7 +7,8 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { pop } from '@/navigation/navigation';
+import { useOwnBackName } from '@/navigation/backNames';
+import { goBack } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { screenCapture } from '@/platform/screenCapture';
 import { fetchDocument, receiptDocumentUrl } from '@/services/payment';
@@ -55,6 +56,7 @@ function SamplePDF() {
   const screenRef = useRef<View>(null);
   const shareRef = useRef<View>(null);
   const screenSize = useRef({ width: 0, height: 0 });
+  const backName = useOwnBackName();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -90,8 +92,8 @@ function SamplePDF() {
       <Appbar.Header mode="center-aligned" elevated>
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
-          onPress={() => pop()}
+          accessibilityLabel={backName}
+          onPress={goBack}
           testID="samplePDF.back"
         />
         <Appbar.Content title="Pdf Printing Example" />

@@ -1,4 +1,7 @@
-/** `NavigationControls`: back, forward and reload for the web view demo, disabled until the view exists. */
+/**
+ * `NavigationControls`: back, forward and reload within the web view demo's page history, disabled until
+ * the view exists. Named after the page they lead to, apart from the title bar's way back of the screen.
+ */
 import { Appbar } from 'react-native-paper';
 import type { WebViewController } from '@/platform/webview/types';
 import { showShortMessage } from '@/ui/dialogs';
@@ -22,7 +25,7 @@ export function NavigationControls({ controller }: { controller: WebViewControll
       <Appbar.Action
         icon="arrow-left"
         disabled={!ready}
-        accessibilityLabel="Back"
+        accessibilityLabel="Previous page"
         testID="exampleWV.back"
         onPress={() => void stepBack(controller)}
       />

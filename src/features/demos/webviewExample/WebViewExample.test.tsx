@@ -18,7 +18,8 @@ import { WebViewExample } from './WebViewExample';
 
 jest.mock('@/platform/webview', () => require('@test/fakes/webview'));
 jest.mock('@/ui/dialogs', () => ({ showShortMessage: jest.fn() }));
-jest.mock('@/navigation/navigation', () => ({ pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ goBack: jest.fn() }));
+jest.mock('@/navigation/backNames', () => ({ useOwnBackName: () => 'Menu Utama' }));
 // The cookie store of the web views: some cookies until they are cleared.
 jest.mock('@/platform/cookies', () => {
   let cookies = 1;

@@ -8,7 +8,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
-import { pop } from '@/navigation/navigation';
+import { useOwnBackName } from '@/navigation/backNames';
+import { goBack } from '@/navigation/navigation';
 import { settings } from '@/config/settings';
 import { log } from '@/platform/log';
 import { AppWebView } from '@/platform/webview';
@@ -37,11 +38,18 @@ export function WebViewExample() {
   );
   const delegate = useMemo(() => portalNavigationDelegate(rules), [rules]);
   const channels = useMemo<JavaScriptChannel[]>(() => [{ name: 'Toaster', onMessage: showShortMessage }], []);
+  const backName = useOwnBackName();
 
   return (
     <View style={styles.screen} testID="exampleWV">
       <Appbar.Header elevated>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => pop()} />
+        {/* The screen's way back (alone on the stack, to the main menu); the page's own is beside it. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={backName}
+          onPress={goBack}
+          testID="exampleWV.close"
+        />
         <Appbar.Content title={kExampleTitle} />
         <NavigationControls controller={controller} />
         <SampleMenu controller={controller} />

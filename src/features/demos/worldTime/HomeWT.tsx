@@ -6,12 +6,16 @@
  * without one (for example by its web address) the screen asks the user to choose a location, with the
  * day look. An answer that carries no day/night value (the city's time could not be had) keeps the look
  * the screen already has.
+ *
+ * The screen has no title bar: alone on the stack (opened by its address) it draws an arrow to the main
+ * menu in its top corner.
  */
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushForResult, type ScreenProps } from '@/navigation/navigation';
+import { kMainMenuName, useAloneOnStack } from '@/navigation/backNames';
+import { goHome, pushForResult, type ScreenProps } from '@/navigation/navigation';
 import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
 import type { WorldTimeResult } from './worldTime';
@@ -42,6 +46,7 @@ export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const choosing = useRef(false);
+  const alone = useAloneOnStack();
 
   async function editLocation(): Promise<void> {
     if (choosing.current) return;
@@ -73,6 +78,18 @@ export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
         accessibilityIgnoresInvertColors
         testID={day ? 'homeWT.picture.day' : 'homeWT.picture.night'}
       />
+      {alone ? (
+        <Pressable
+          onPress={goHome}
+          accessibilityRole="button"
+          accessibilityLabel={kMainMenuName}
+          hitSlop={8}
+          style={[styles.home, { top: insets.top + 8, left: insets.left + 8 }]}
+          testID="homeWT.home"
+        >
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+      ) : null}
       <View style={[styles.column, { paddingTop: insets.top + 120 }]}>
         <Pressable
           onPress={() => void editLocation()}
@@ -101,6 +118,7 @@ const styles = StyleSheet.create({
   // The size is explicit: on the web a bundled picture otherwise keeps its own size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { alignItems: 'center' },
+  home: { position: 'absolute', zIndex: 1, padding: 8 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { color: LIGHT_GREY, fontSize: 14 },
   location: { marginTop: 20, color: WHITE, fontSize: 28, letterSpacing: 2 },
