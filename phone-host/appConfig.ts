@@ -15,6 +15,7 @@ export function sandboxAppConfig(port: number): Record<string, unknown> {
   const hash = createHash('sha256')
     .update(readFileSync(path.join(root, 'app.config.ts')))
     .update(readFileSync(path.join(root, 'config', 'settings.js')))
+    .update(readFileSync(path.join(root, 'config', 'firebase.js')))
     .update(String(port))
     .digest('hex')
     .slice(0, 16);

@@ -30,7 +30,10 @@ road(
       'gateway',
       (e) => e.method === 'GET' && e.query.some(([k, v]) => k === 'no_akaun' && v === 'B123'),
     );
-    assert.equal(host.state.storage.get('@prefs/no_akaun'), 'B123');
+    await host.waitFor(
+      'the stored account number',
+      () => host.state.storage.get('@prefs/no_akaun') === 'B123',
+    );
 
     host.back();
     await expectMenu(host);
