@@ -34,11 +34,8 @@ const responseOf = new WeakMap<object, object>();
 const aborts = new WeakMap<object, AbortController>();
 
 export function expoFetch(host: PhoneHost): ExpoBehaviour {
-  const sent: SentRequest[] = [];
-  (host as unknown as { sentRequests: SentRequest[] }).sentRequests = sent;
-  const cookies = host.state as unknown as { cookies?: Map<string, string> };
-  cookies.cookies ??= new Map();
-  const jar = cookies.cookies;
+  const sent = host.sentRequests;
+  const jar = (host.state.cookies ??= new Map());
 
   const appBytes = (bytes: Uint8Array) => {
     const AppUint8Array = host.realm.Uint8Array;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { loadContracts, type Contracts, type MethodContract, type Platform } from './contracts';
 import { FabricStandIn, WINDOW, textsOf, type ShadowNode } from './fabric';
+import type { SentRequest } from './fetch';
 import { nativeBehaviours, type Behaviours, type NativeState } from './natives';
 
 const root = path.resolve(__dirname, '..');
@@ -85,6 +86,8 @@ export class PhoneHost {
     date: number;
   }> = [];
   readonly channels = new Map<string, object>();
+  /** What the fetch module sent, in order. */
+  readonly sentRequests: SentRequest[] = [];
   /** The navigations the web views asked for, and whether they went on. */
   readonly webViewNavigations: Array<{ url: string; method: string; allowed: boolean }> = [];
   /** The locks of react-native-webview's navigation filter: the app answers each one by its number. */
@@ -139,12 +142,8 @@ export class PhoneHost {
    * cookie jar forwards to (ForwardingCookieHandler), so both share one jar; on iOS WebKit's own store.
    */
   private webJar(): Map<string, string> {
-    const state = this.state as NativeState & {
-      cookies?: Map<string, string>;
-      webCookies?: Map<string, string>;
-    };
-    if (this.platform === 'android') return (state.cookies ??= new Map());
-    return (state.webCookies ??= new Map());
+    if (this.platform === 'android') return (this.state.cookies ??= new Map());
+    return (this.state.webCookies ??= new Map());
   }
 
   cookieHeader(): string {

@@ -21,6 +21,9 @@ export interface NativeState {
   installationId: string;
   /** The message whose notification a tap opened the app with (Firebase's initial notification). */
   initialNotification?: unknown;
+  /** The HTTP cookie jar (OkHttp's, through the fetch module), and on iOS WebKit's apart from it. */
+  cookies?: Map<string, string>;
+  webCookies?: Map<string, string>;
 }
 
 type Impl = (...args: never[]) => unknown;
@@ -78,11 +81,6 @@ export function nativeBehaviours(host: PhoneHost): Behaviours {
   const state = host.state;
   const fetch = expoFetch(host);
   const webview = webViews(host);
-  const emitDevice = (event: string, payload: unknown) => {
-    const emitter = host.context.RCTDeviceEventEmitter as { emit(e: string, p: unknown): void } | undefined;
-    emitter?.emit(event, host.copyIn(payload));
-  };
-  void emitDevice;
 
   const dimensions = {
     window: { ...WINDOW },

@@ -16,7 +16,7 @@ import type { NativeState } from '../natives';
 /** Both platforms; PHONE_HOST_PLATFORMS=android (or ios) walks one. */
 export const PLATFORMS: Platform[] = (process.env.PHONE_HOST_PLATFORMS ?? 'android,ios')
   .split(',')
-  .filter((p): p is Platform => p === 'android' || p === 'ios');
+  .filter((p: string): p is Platform => p === 'android' || p === 'ios');
 
 export const USERS = {
   nurul: { ic: '850612105523', password: 'Kata1234', uid: '1001', name: 'Nurul Aisyah binti Ahmad' },
