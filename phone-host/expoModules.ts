@@ -2,6 +2,7 @@
  * Stand-ins of the Expo modules the app uses. Constants follow the Kotlin / Swift definitions' names;
  * values describe one fictional phone of each platform.
  */
+import { randomFillSync } from 'node:crypto';
 import type { PhoneHost } from './host';
 import { makeClass } from './fetch';
 import type { ExpoBehaviour } from './natives';
@@ -97,6 +98,16 @@ export function expoModules(host: PhoneHost): Record<string, ExpoBehaviour> {
       },
     },
     WebViewCookies: { methods: { clearAll: () => done(host, false) } },
+    // expo-crypto, once linked: the typed array the app hands over is filled in place from the system's
+    // random source, as its native module does.
+    ExpoCrypto: {
+      methods: {
+        getRandomValues: (array: NodeJS.ArrayBufferView) => {
+          randomFillSync(array);
+          return array;
+        },
+      },
+    },
     ExpoCamera: {
       methods: {
         getCameraPermissionsAsync: () => done(host, permission()),

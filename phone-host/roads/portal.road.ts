@@ -45,6 +45,14 @@ road(
       host.webViewNavigations.find((n) => n.url.startsWith('https://blocked.example.com/') && !n.allowed),
     );
 
+    // A form that posts to an origin the main frame may not show is held back by the page's form guard
+    // (on Android no posting form reaches the navigation filter, so the guard is all there is).
+    const form = portal.createElement('form');
+    form.method = 'post';
+    form.action = 'https://pay.elsewhere.example/charge';
+    portal.body.append(form);
+    form.requestSubmit();
+
     // A message that carries no key, or another page's, is not the page's: "btn_back" sent so is
     // ignored (messages are handled in order, so by the time the receipt below is printed it was).
     const forge = (key: string | null) =>
@@ -60,6 +68,11 @@ road(
     assert.equal(Buffer.from(printed.bytes.subarray(0, 5)).toString('latin1'), '%PDF-');
     assert.match(printed.uri, /\/cache\/.*\.pdf$/);
     assert.equal((await requestLog('payment')).filter((e) => e.path === RECEIPT_PATH).length, 1);
+    // By now the form would have been followed (navigations are handled in order): it was not.
+    assert.equal(
+      host.webViewNavigations.some((n) => n.url.startsWith('https://pay.elsewhere.example/')),
+      false,
+    );
     const portalAgain = await webPage(host, (d) => byTestId(d, 'account.no_akaun'));
     assert.equal(portalAgain, portal, 'the portal kept its page under the receipt screen');
 
