@@ -460,6 +460,7 @@ function firebase(host: PhoneHost): Record<string, MethodTable> {
 function animated(host: PhoneHost): Record<string, MethodTable> {
   const values = new Map<number, number>();
   const running = new Map<number, NodeJS.Timeout>();
+  const stops = new Map<number, () => void>();
   const none = () => undefined;
   const table: MethodTable = {
     startOperationBatch: none,
@@ -475,23 +476,33 @@ function animated(host: PhoneHost): Record<string, MethodTable> {
     startAnimatingNode: (
       id: number,
       tag: number,
-      config: { duration?: number; toValue?: number },
+      config: { type?: string; frames?: number[]; toValue?: number; iterations?: number },
       end: (r: unknown) => void,
     ) => {
-      const ms = typeof config?.duration === 'number' ? config.duration : 0;
-      running.set(
-        id,
-        host.later(() => {
-          running.delete(id);
-          if (typeof config?.toValue === 'number') values.set(tag, config.toValue);
-          end?.(host.copyIn({ finished: true, value: values.get(tag) }));
-        }, ms),
-      );
+      // A timing animation comes as its frames at 60 per second, run `iterations` times (-1: until
+      // stopped, when the native side reports it unfinished); springs and decays end at once.
+      const once =
+        config?.type === 'frames' && Array.isArray(config.frames) ? (config.frames.length * 1000) / 60 : 0;
+      const iterations = config?.iterations ?? 1;
+      const finish = (finished: boolean) => {
+        running.delete(id);
+        stops.delete(id);
+        if (finished && typeof config?.toValue === 'number') values.set(tag, config.toValue);
+        end?.(host.copyIn({ finished, value: values.get(tag) }));
+      };
+      stops.set(id, () => finish(false));
+      if (iterations >= 0)
+        running.set(
+          id,
+          host.later(() => finish(true), once * Math.max(1, iterations)),
+        );
     },
     stopAnimation: (id: number) => {
       const t = running.get(id);
       if (t) clearTimeout(t);
-      running.delete(id);
+      const stop = stops.get(id);
+      stops.delete(id);
+      if (t || stop) stop?.();
     },
     setAnimatedNodeValue: (tag: number, value: number) => void values.set(tag, value),
     setAnimatedNodeOffset: none,

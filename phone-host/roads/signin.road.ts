@@ -14,7 +14,7 @@ import {
 withSandbox();
 
 road(
-  'a first start shows the login screen; a wrong password is refused, the right one signs in',
+  'a first start shows the login screen; a wrong password is refused, the right one leads to the main menu, whose slider advances',
   async (platform) => {
     const host = launch(platform);
     await host.waitForText('Sila Log Masuk...');
@@ -25,6 +25,7 @@ road(
 
     await signIn(host, USERS.nurul.ic, USERS.nurul.password);
     await expectMenu(host);
+    const menuAt = Date.now();
 
     const signIns = (await requestLog('gateway')).filter((e) => hasQuery(e, { action: 'KESTRALAPPV2' }));
     assert.equal(signIns.length, 2);
@@ -34,5 +35,21 @@ road(
     // The sign-in carries the token that Firebase gave the push module.
     assert.ok(host.callsTo('NativeRNFBTurboMessaging', 'getToken').length > 0);
     assert.equal(valueOf(signIns[1].form, 'fcmtoken'), `fcm-${platform}-${host.state.installationId}`);
+
+    // The banner slider advances on its own after 4 s, on the native driver: 800 ms (48 frames at
+    // 60 per second) easing out to the next page.
+    const advance = await host.waitFor('the slider to advance', () =>
+      host.calls.find((c) => {
+        if (!/^NativeAnimated(Turbo)?Module$/.test(c.module) || c.method !== 'startAnimatingNode')
+          return false;
+        const config = c.args[2] as { type?: string; frames?: number[]; toValue?: number };
+        return (
+          config.type === 'frames' && config.toValue === 1 && Math.abs((config.frames?.length ?? 0) - 49) <= 1
+        );
+      }),
+    );
+    assert.ok(Date.now() - menuAt >= 3500, 'the slider advanced before its 4 s');
+    const frames = (advance.args[2] as { frames: number[] }).frames;
+    assert.ok(frames[Math.floor(frames.length / 2)] > 0.6, 'the step eases out (past 60 % at half time)');
   },
 );
