@@ -9,7 +9,8 @@
  *
  * A method's `args` is the number of arguments JavaScript may pass: the parameters of the codegen
  * signature, or of the Kotlin / Swift closure less its `Promise` and, for a class member, its owner.
- * The lists are built once per platform and kept in .tmp/phone-host/ under the packages' lock hash.
+ * The lists are built once per platform and kept in .tmp/phone-host/ under a hash of what they are
+ * read from.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -384,12 +385,17 @@ function addReactNativeLibraries(contracts: Contracts): void {
   }
 }
 
-function lockHash(): string {
-  return createHash('sha256')
+/** What the lists depend on: the installed packages (by the lock file), the app's own modules, this file. */
+function sourcesHash(): string {
+  const hash = createHash('sha256')
     .update(readFileSync(path.join(root, 'package-lock.json')))
-    .update(readFileSync(__filename))
-    .digest('hex')
-    .slice(0, 16);
+    .update(readFileSync(path.join(root, 'package.json')))
+    .update(readFileSync(__filename));
+  for (const ext of ['.kt', '.swift', '.json']) {
+    for (const file of filesUnder(path.join(root, 'modules'), ext).sort())
+      hash.update(file).update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
 }
 
 export function buildContracts(platform: Platform): Contracts {
@@ -404,7 +410,7 @@ export function buildContracts(platform: Platform): Contracts {
 /** The contracts of a platform, from the cache when the packages are unchanged. */
 export function loadContracts(platform: Platform): Contracts {
   const dir = path.join(root, '.tmp', 'phone-host');
-  const file = path.join(dir, `contracts-${platform}-${lockHash()}.json`);
+  const file = path.join(dir, `contracts-${platform}-${sourcesHash()}.json`);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Contracts;
   const contracts = buildContracts(platform);
   mkdirSync(dir, { recursive: true });
