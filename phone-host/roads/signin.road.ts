@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { ANDROID_ID, IOS_VENDOR_ID } from '../expoModules';
 import {
   USERS,
   expectMenu,
@@ -35,6 +36,15 @@ road(
     // The sign-in carries the token that Firebase gave the push module.
     assert.ok(host.callsTo('NativeRNFBTurboMessaging', 'getToken').length > 0);
     assert.equal(valueOf(signIns[1].form, 'fcmtoken'), `fcm-${platform}-${host.state.installationId}`);
+
+    // The main menu stored the device's id: Android's id, or iOS's id for the vendor.
+    const deviceId = platform === 'android' ? ANDROID_ID : IOS_VENDOR_ID;
+    await host.waitFor(
+      'the stored device id',
+      () => host.state.storage.get('@prefs/deviceUniqueId') === deviceId,
+    );
+    if (platform === 'ios') assert.ok(host.callsTo('ExpoApplication', 'getIosIdForVendorAsync').length > 0);
+    else assert.ok(host.callsTo('ExpoDevice', 'getPlatformFeaturesAsync').length > 0);
 
     // The banner slider advances on its own after 4 s, on the native driver: 800 ms (48 frames at
     // 60 per second) easing out to the next page.
