@@ -96,6 +96,21 @@ if (phoneReport?.checks?.length) {
   failures.push('phone bundles (no report)');
 }
 
+// The phone host (phone-host/): the roads walked on the release bundles just built, against the sandbox.
+{
+  const tap = path.join(tmp, 'phone-host.tap');
+  rmSync(tap, { force: true });
+  const ok = run('phone host roads (Android, iOS)', 'node', ['phone-host/run.mjs', '--tap', tap]);
+  let text = '';
+  try {
+    text = readFileSync(tap, 'utf8');
+  } catch {}
+  const total = (name) => Number([...text.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].pop()?.[1] ?? 0);
+  passed += total('pass');
+  failed += total('fail') + (!ok && total('fail') === 0 ? 1 : 0);
+  if (!ok) failures.push('phone host roads');
+}
+
 const jestReport = path.join(tmp, 'jest.json');
 rmSync(jestReport, { force: true });
 const jestOk = run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]);
