@@ -355,10 +355,7 @@ test('a page that piles up history entries never traps the back action: the appâ
   await expect(portalPage(page).getByTestId('page.home')).toBeVisible();
   await steps('push');
   await steps('hash');
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByTestId('header.back').last().click();
   await expectMenu(page);
 
   // And no other site may frame the web app.
