@@ -178,13 +178,13 @@ function block(text: string, open: number): string {
 }
 
 /**
- * A definition that names a function instead of giving a closure (`AsyncFunction("x", this@M::x)`):
- * the JavaScript arguments are the function's parameters less a Promise.
+ * A definition that names a function instead of giving a closure (Kotlin `AsyncFunction("x", this@M::x)`,
+ * Swift `Function("x", x)`): the JavaScript arguments are the function's parameters less a Promise.
  */
 function referencedArgs(call: string, file: string): number {
-  const name = /::(\w+)/.exec(call)?.[1];
+  const name = /::(\w+)/.exec(call)?.[1] ?? /^\s*"[^"]*"\s*,\s*(\w+)\s*\)\s*$/.exec(call)?.[1];
   if (!name) return 0;
-  const declaration = new RegExp(`fun\\s+${name}\\s*\\(([^)]*)\\)`).exec(file);
+  const declaration = new RegExp(`(?:fun|func)\\s+${name}\\s*\\(([^)]*)\\)`).exec(file);
   if (!declaration) return 0;
   return splitParams(declaration[1]).filter((p) => !/:\s*Promise\b/.test(p)).length;
 }

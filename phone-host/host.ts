@@ -8,7 +8,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { loadContracts, type Contracts, type MethodContract, type Platform } from './contracts';
 import { FabricStandIn, WINDOW, textsOf, type ShadowNode } from './fabric';
-import type { SentRequest } from './fetch';
+import { makeClass, type SentRequest } from './fetch';
 import { nativeBehaviours, type Behaviours, type NativeState } from './natives';
 
 const root = path.resolve(__dirname, '..');
@@ -302,10 +302,13 @@ export class PhoneHost {
         module[constant] = this.copyIn(value);
       for (const [className, classContract] of Object.entries(contract.classes ?? {})) {
         const make = behaviour.classes?.[className];
-        if (make)
-          module[className] = make(expo.SharedObject, classContract, (m, c, impl) =>
-            this.checked(`${name}.${className}`, m, c, impl),
-          );
+        const checked = (m: string, c: MethodContract, impl: AnyImpl | undefined) =>
+          this.checked(`${name}.${className}`, m, c, impl);
+        // A declared class is there even without a stand-in (a bundle may extend it at start, as
+        // expo-crypto's AES keys do); its methods then fail when called, as the module's do.
+        module[className] = make
+          ? make(expo.SharedObject, classContract, checked)
+          : makeClass(this, expo.SharedObject, className, classContract, checked, () => {}, {}, {});
       }
       for (const extra of Object.keys(behaviour.methods ?? {})) {
         if (!(extra in contract.methods))

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { textsOf } from '../fabric';
 import {
   USERS,
   byTestId,
@@ -24,6 +25,13 @@ road(
     await expectMenu(host);
     host.press('home.lookup');
     await host.waitFor('the lookup screen', () => host.node('scanform'));
+    // Its title bar's back is an arrow alone: no route, and not the English "Back", beside it (the
+    // screen in front; the main menu's hidden header below it keeps its route as its title).
+    const screens = host.fabric.findAll((n) => n.viewName === 'RNSScreen');
+    assert.deepEqual(
+      textsOf([screens[screens.length - 1]]).filter((t) => t.startsWith('/') || t === 'Back'),
+      [],
+    );
     await host.typeInto('scanform.noAkaun', 'AB12C');
     host.press('scanform.cari');
 

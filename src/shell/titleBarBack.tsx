@@ -36,6 +36,9 @@ export function titleBarBack(
     headerLeft: ({ label, canGoBack: _canGoBack, ...props }) => (
       <HeaderBackButton
         {...props}
+        // The arrow alone, as on Android and the web: iOS would write the previous screen's title
+        // beside it, which is its route for an untitled screen, or the English "Back" where it is long.
+        displayMode="minimal"
         label={label}
         accessibilityLabel={backName(label, previous)}
         onPress={navigation.goBack}
