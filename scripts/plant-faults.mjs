@@ -36,7 +36,8 @@ const flag = (name) => process.argv.includes(name);
 function readFaults() {
   const text = readFileSync(path.join(root, 'checks', 'planted-faults.md'), 'utf8');
   const section = text.slice(text.indexOf('## The faults'));
-  const block = section.slice(section.indexOf('```text\n') + 8, section.indexOf('\n```', 8));
+  const start = section.indexOf('```text\n') + 8;
+  const block = section.slice(start, section.indexOf('\n```', start));
   const unescape = (s) => s.replace(/\\(n|t|\\)/g, (_, c) => (c === 'n' ? '\n' : c === 't' ? '\t' : '\\'));
   return block
     .split('\n')
