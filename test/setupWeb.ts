@@ -1,10 +1,7 @@
 /**
  * Setup of the browser's tests (a DOM, the web build's resolution): what they need to load, as
- * test/setup.ts gives the phone's tests. The phone's native libraries are not part of the web build.
+ * test/setup.ts gives the phone's tests. The device storage is the web build's own (localStorage).
  */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // The app logs at most steps; a test that checks log lines spies on console.log itself.
 jest.spyOn(console, 'log').mockImplementation(() => {});
