@@ -20,9 +20,14 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const work = path.join(root, '.tmp', 'plant');
-const tree = path.join(work, 'tree');
+// `--shard k/n`: the k-th of n runs side by side, each in a clone of its own (Jest only: the
+// end-to-end tests of a machine share one sandbox port).
+const shard = process.argv.includes('--shard')
+  ? process.argv[process.argv.indexOf('--shard') + 1].split('/').map(Number)
+  : null;
+const tree = path.join(work, shard ? `tree-${shard[0]}` : 'tree');
 const logs = path.join(work, 'logs');
-const resultsFile = path.join(work, 'results.jsonl');
+const resultsFile = path.join(work, shard ? `results-${shard[0]}.jsonl` : 'results.jsonl');
 const LINE_SLACK = 10;
 const RUN_TIMEOUT_MS = 20 * 60 * 1000;
 
@@ -152,8 +157,11 @@ function main() {
     option('--commit') ??
     spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
   const only = option('--only')?.split(',');
-  const jestOnly = flag('--jest-only');
-  if (flag('--fresh')) rmSync(resultsFile, { force: true });
+  const jestOnly = flag('--jest-only') || shard !== null;
+  if (flag('--fresh')) {
+    rmSync(resultsFile, { force: true });
+    if (!shard) for (let k = 1; k <= 16; k++) rmSync(path.join(work, `results-${k}.jsonl`), { force: true });
+  }
   prepareTree(commit);
   const done = new Map();
   if (existsSync(resultsFile)) {
@@ -162,11 +170,25 @@ function main() {
       done.set(r.id, r);
     }
   }
-  const faults = readFaults().filter((f) => !only || only.includes(f.id));
+  // The Jest verdicts of the shards' runs, so that a later run only adds the end-to-end files.
+  const earlier = new Map();
+  if (!shard) {
+    for (let k = 1; existsSync(path.join(work, `results-${k}.jsonl`)); k++) {
+      for (const l of readFileSync(path.join(work, `results-${k}.jsonl`), 'utf8')
+        .split('\n')
+        .filter(Boolean)) {
+        const r = JSON.parse(l);
+        earlier.set(r.id, r);
+      }
+    }
+  }
+  const faults = readFaults().filter(
+    (f, i) => (!only || only.includes(f.id)) && (!shard || i % shard[1] === shard[0] - 1),
+  );
   console.log(`${faults.length} faults, commit ${commit}`);
 
   for (const fault of faults) {
-    const before = done.get(fault.id);
+    const before = done.get(fault.id) ?? earlier.get(fault.id);
     if (before && (before.verdict !== 'missed' || jestOnly || before.e2e !== 'not run')) continue;
     const result = {
       id: fault.id,
