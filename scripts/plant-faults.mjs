@@ -158,6 +158,8 @@ function main() {
     spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
   const only = option('--only')?.split(',');
   const jestOnly = flag('--jest-only') || shard !== null;
+  // `--e2e-only`: the end-to-end files alone, for faults that a Jest run (the shards') let through.
+  const e2eOnly = flag('--e2e-only');
   if (flag('--fresh')) {
     rmSync(resultsFile, { force: true });
     if (!shard) for (let k = 1; k <= 16; k++) rmSync(path.join(work, `results-${k}.jsonl`), { force: true });
@@ -188,7 +190,9 @@ function main() {
   console.log(`${faults.length} faults, commit ${commit}`);
 
   for (const fault of faults) {
-    const before = done.get(fault.id) ?? earlier.get(fault.id);
+    const before = e2eOnly
+      ? { verdict: 'missed', jest: 'not run', e2e: 'not run' }
+      : (done.get(fault.id) ?? earlier.get(fault.id));
     if (before && (before.verdict !== 'missed' || jestOnly || before.e2e !== 'not run')) continue;
     const result = {
       id: fault.id,
@@ -254,14 +258,32 @@ function main() {
     );
   }
 
-  const all = readFaults()
-    .map((f) => done.get(f.id))
+  summary(readFaults(), done, earlier);
+}
+
+/** Caught / planted: a fault is caught when the Jest run (a shard's or this one's) or the end-to-end run caught it. */
+function summary(faults, done, earlier) {
+  const all = faults
+    .map((f) => {
+      const a = earlier.get(f.id);
+      const b = done.get(f.id);
+      if (!a && !b) return null;
+      const jest = [a?.jest, b?.jest].includes('caught') ? 'caught' : (b?.jest ?? a?.jest);
+      const e2e = b?.e2e ?? a?.e2e ?? 'not run';
+      const verdict =
+        a?.verdict === 'not planted' || b?.verdict === 'not planted'
+          ? 'not planted'
+          : jest === 'caught' || e2e === 'caught'
+            ? 'caught'
+            : 'missed';
+      return { id: f.id, jest, e2e, verdict };
+    })
     .filter(Boolean);
   const count = (pred) => all.filter(pred).length;
   const planted = all.filter((r) => r.verdict !== 'not planted');
   console.log(
     `\n${count((r) => r.verdict === 'caught')} caught of ${planted.length} planted` +
-      ` (Jest ${count((r) => r.jest === 'caught')}, end-to-end ${count((r) => r.e2e === 'caught')});` +
+      ` (Jest ${count((r) => r.jest === 'caught')}, end-to-end ${count((r) => r.jest !== 'caught' && r.e2e === 'caught')});` +
       ` missed: ${
         planted
           .filter((r) => r.verdict !== 'caught')
