@@ -82,7 +82,8 @@ const OUTSIDE_APP = /\.(call|whatsapp)$/;
  * the bars that lead to payment.
  */
 const MONEY_INTEREST: ReadonlyArray<readonly [RegExp, number]> = [
-  [/^accountcard\.\d+\.pay$|amountDialog\.ok$|^accountsearch\.submit$|^cart\.bar$|^accountlist\.bar$/, 12],
+  [/^accountcard\.\d+\.pay$|amountDialog\.ok$/, 20],
+  [/^accountsearch\.submit$|^cart\.bar$|^accountlist\.bar$/, 12],
   [/amountDialog\.cancel$|^accountlist\.cart$/, 3],
   // Taking an item out: now and then, so that the cart mostly grows until it is paid for.
   [/^cart\.item\.\d+\./, 1],
