@@ -21,7 +21,7 @@ function recordHistory(): Array<[string, number | undefined, string]> {
     const real = window.history[method].bind(window.history);
     const spy = jest.spyOn(window.history, method);
     spies.push(spy);
-    spy.mockImplementation((state, unused, url) => {
+    spy.mockImplementation((state, unused, url?) => {
       calls.push([method === 'pushState' ? 'push' : 'replace', (state as { n?: number })?.n, String(url)]);
       real(state, unused, url);
     });

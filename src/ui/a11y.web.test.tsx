@@ -1,6 +1,12 @@
 import { act, createElement, useRef, type ReactNode, type RefObject } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { ModalKeys, useModalKeys, useNameUnnamedDialog } from './a11y';
+
+/** React DOM's root (its types are not installed: the app itself draws through react-native-web). */
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // React's act() outside a test renderer.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,6 +1,6 @@
 import { printer } from '@/platform/printer';
 import type { FakePrinter } from '@test/fakes/printer';
-import { kA4WithMargins, printDocument } from './printJob';
+import { printDocument } from './printJob';
 
 jest.mock('@/platform/printer', () => {
   const { FakePrinter } = jest.requireActual('@test/fakes/printer');
