@@ -4,7 +4,7 @@
  */
 import { ROUTE_NAMES, type RouteName } from '../../src/navigation/routeNames';
 import { SERVICE_NAMES } from './services';
-import { inputFor } from './inputs';
+import { inputFor, signsIn } from './inputs';
 import type { Random } from './random';
 import type { Control, Screen } from './screen';
 import type { ActionClass, Step } from './steps';
@@ -16,7 +16,7 @@ const ADDRESS_WEIGHTS: Partial<Record<RouteName, number>> = {
   '/leadlist': 2,
   '/accountlist': 3,
   '/cartpage': 3,
-  '/accountsearch': 10,
+  '/accountsearch': 25,
 };
 
 /** Every address of the app's screens, and a few that are none. */
@@ -78,15 +78,24 @@ const OUTSIDE_APP = /\.(call|whatsapp)$/;
 /**
  * How much more often than others a control is pressed: those that move money (the pay buttons, the
  * amount dialogs, the cart's items and bar), so that a walk spends its time where a fault costs most.
+ * The steps that fill the cart and pay for it come first: a pay button, a dialog's OK, the search and
+ * the bars that lead to payment.
  */
-const MONEY =
-  /^accountcard\.\d+\.pay$|amountDialog\.(ok|cancel)$|^cart\.(item\.\d+\.|bar$)|^accountlist\.(cart|bar)$|^accountsearch\.submit$/;
+const MONEY_INTEREST: ReadonlyArray<readonly [RegExp, number]> = [
+  [/^accountcard\.\d+\.pay$|amountDialog\.ok$/, 20],
+  [/^accountsearch\.submit$|^cart\.bar$|^accountlist\.bar$/, 12],
+  [/amountDialog\.cancel$|^accountlist\.cart$/, 3],
+  // Taking an item out: now and then, so that the cart mostly grows until it is paid for.
+  [/^cart\.item\.\d+\./, 1],
+  // The kind of search: picked now and then, the text typed to go with it.
+  [/^accountsearch\.kind\./, 0.5],
+];
 
 /** The screens of the cart: the account search, the account list and the cart page. */
 const MONEY_SCREENS: ReadonlySet<string> = new Set(['/accountsearch', '/accountlist', '/cartpage']);
 
 function interest(control: Control): number {
-  return MONEY.test(control.target.key) ? 4 : 1;
+  return MONEY_INTEREST.find(([pattern]) => pattern.test(control.target.key))?.[1] ?? 1;
 }
 
 export function choose(screen: Screen, ctx: ChooseContext): Step {
@@ -118,13 +127,17 @@ export function choose(screen: Screen, ctx: ChooseContext): Step {
       // A screen with nothing to press: a user mostly waits for it.
       if (kind === 'wait' && screen.controls.length === 0) return [kind, 20];
       // Staff at the main menu often go to the account search (it has no button: its address is opened).
-      if (kind === 'open' && screen.route === '/MainPage') return [kind, 30];
+      if (kind === 'open' && screen.route === '/MainPage') return [kind, 100];
       // Where money moves, a user stays and works the screen.
       if (kind === 'press' && MONEY_SCREENS.has(screen.route!)) return [kind, 150];
+      // At the account search a user types the number to look for about as often as pressing.
+      if (kind === 'type' && screen.route === '/accountsearch') return [kind, 120];
       // A form with an empty field: a user mostly fills it in before pressing anything.
       if (kind === 'type' && byClass.get('type')!.some((c) => c.empty)) return [kind, 75];
-      // Turned away at the login screen, a user types again more often than pressing on.
-      if (kind === 'type' && screen.route === '/login') return [kind, 100];
+      // At the login screen a user fills both fields, then signs in; turned away, types again.
+      if (kind === 'type' && screen.route === '/login') {
+        return [kind, byClass.get('type')!.some((c) => c.empty) ? 100 : 40];
+      }
       return [kind, w];
     },
   );
@@ -141,12 +154,21 @@ export function choose(screen: Screen, ctx: ChooseContext): Step {
       // Mostly the form's first empty field (a form is filled from the top); a full form turned away,
       // mostly again from its top; else any.
       const fields = byClass.get('type')!;
-      const first = fields.find((c) => c.empty) ?? fields[0];
-      const field = random.chance(0.75) ? first : random.pick(fields);
-      const { text, enter } = inputFor(field.target.key, random, { identity: ctx.identity });
+      // A sign-in turned away with both fields filled: the password is typed again when the identity
+      // there is one that signs in, else the identity.
+      const again = signsIn(ctx.identity) ? 'login.password' : 'login.identity';
+      const retype = screen.route === '/login' ? fields.find((c) => c.target.key === again) : undefined;
+      const first = fields.find((c) => c.empty) ?? retype ?? fields[0];
+      const field = random.chance(screen.route === '/login' ? 0.95 : 0.75) ? first : random.pick(fields);
+      const { text, enter } = inputFor(field.target.key, random, {
+        identity: ctx.identity,
+        label: field.label,
+      });
       return { do: 'type', target: field.target, text, enter };
     }
     case 'open':
+      // From the main menu, mostly the account search: the start of the errand that fills a cart.
+      if (screen.route === '/MainPage' && random.chance(0.6)) return { do: 'open', path: '/accountsearch' };
       return { do: 'open', path: random.weighted(ADDRESSES) };
     case 'scroll':
       return { do: 'scroll', dy: random.pick([-600, -300, 300, 600]) };

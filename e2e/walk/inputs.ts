@@ -25,7 +25,8 @@ const TABLES: Array<[RegExp, Table]> = [
   [
     /^login\.identity$/,
     {
-      good: [...USERS.map((u) => u.ic), settings.SHORTCUT_CODE],
+      // Mostly staff whose sign-in works: a suspended one tries now and then.
+      good: [...USERS.flatMap((u) => (u.refused ? [u.ic] : [u.ic, u.ic, u.ic])), settings.SHORTCUT_CODE],
       bad: ['85061210552', '850612105523 ', ...ODD],
       goodShare: 0.85,
       enter: 0.1,
@@ -88,6 +89,12 @@ function tableOf(key: string): Table {
   return TABLES.find(([pattern]) => pattern.test(key))?.[1] ?? ANY;
 }
 
+/** Whether `identity` belongs to a user whose sign-in works (the shortcut code included). */
+export function signsIn(identity: string | undefined): boolean {
+  if (identity === undefined) return false;
+  return identity === settings.SHORTCUT_CODE || USERS.some((u) => u.ic === identity && !u.refused);
+}
+
 /** A password for the login screen: mostly the one of the identity in the field. */
 function passwordFor(identity: string, random: Random): string {
   const user = USERS.find((u) => u.ic === identity);
@@ -97,18 +104,31 @@ function passwordFor(identity: string, random: Random): string {
   return random.pick(tableOf('login.password').bad);
 }
 
-/** What to type into the field `key`, and whether to press Enter after it. */
+/**
+ * The search texts that find charges, by the search field's name (it names the kind of search picked):
+ * a user types the number that goes with the kind.
+ */
+const SEARCH_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  'ID Pelanggan': ['C1001', 'C1001', 'C1003', 'C1002'],
+  'No. Akaun': ['A2024000123', 'A2024000789', 'A2024000555'],
+  'No. Kenderaan / No. Kompaun': ['WXY1234', 'WXY1234', 'BCD5678', 'KPT2024000101'],
+  'ID Pelanggan / No. Akaun Lesen': ['C1001', '850612105523', 'LES2024000123'],
+};
+
+/** What to type into the field `key` (named `label`), and whether to press Enter after it. */
 export function inputFor(
   key: string,
   random: Random,
-  context: { identity?: string },
+  context: { identity?: string; label?: string },
 ): { text: string; enter: boolean } {
   const table = tableOf(key);
+  const matching = key === 'accountsearch.text' ? SEARCH_TEXTS[context.label ?? ''] : undefined;
+  const good = matching ?? table.good;
   const text =
     key === 'login.password'
       ? passwordFor(context.identity ?? '', random)
-      : table.good.length > 0 && random.chance(table.goodShare)
-        ? random.pick(table.good)
+      : good.length > 0 && random.chance(table.goodShare)
+        ? random.pick(good)
         : random.pick(table.bad);
   return { text, enter: random.chance(table.enter) };
 }

@@ -3,7 +3,7 @@ import { FakePushPlatform, gate } from '@test/fakes/push';
 import { MemoryStorage } from '@test/memoryStorage';
 import { NotificationPlugin } from '@/features/notifications/notificationPlugin';
 import { PushNotificationService } from '@/features/notifications/pushNotificationService';
-import { log } from '@/platform/log';
+import { log, registerSecret } from '@/platform/log';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/preferences';
 import { PushUnavailableError } from '@/platform/push.types';
 
@@ -52,6 +52,8 @@ describe('PushNotificationService.initialise', () => {
     store.resolve({ prefs });
     await settle();
     expect(prefs.getString('fcmtoken')).toBe('fake-push-token-0001');
+    // The token is a secret: the log masks it from the moment it is known.
+    expect(registerSecret).toHaveBeenCalledWith('fake-push-token-0001');
     expect(push.calls).toEqual([
       'requestPermission',
       'getToken',

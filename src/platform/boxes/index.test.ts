@@ -327,6 +327,19 @@ describe('the database', () => {
 });
 
 describe('writers sharing one storage (the tabs of a browser)', () => {
+  it.each([
+    [4, 4],
+    [-1, 4],
+    [0, 0],
+    [0.5, 4],
+  ])('refuses slot %d of %d, which no writer can hold', async (slot, stride) => {
+    const db = await database();
+    expect(() => db.useKeySlot({ slot, stride })).toThrow(RangeError);
+    expect(db.keySlot).toEqual({ slot: 0, stride: 1 });
+    db.useKeySlot({ slot: 3, stride: 4 });
+    expect(db.keySlot).toEqual({ slot: 3, stride: 4 });
+  });
+
   async function writer(shared: SharedStorage, slot: number) {
     const { storage, listen } = shared.view();
     const db = await database(storage);
