@@ -10,6 +10,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { callControl } from '../sandbox/lib/controlClient';
 import { buildSandbox } from '../sandbox/server';
 import type { FaultRule, LoggedRequest, SwitchValue } from '../sandbox/types';
 export type { FaultRule };
@@ -21,17 +22,6 @@ export interface TestSandbox {
   fault(fault: FaultRule): Promise<void>;
   setSwitch(name: string, value: SwitchValue): Promise<void>;
   reset(): Promise<void>;
-}
-
-async function control(base: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data: unknown = await response.json();
-  if (!response.ok) throw new Error(`sandbox control ${path}: ${JSON.stringify(data)}`);
-  return data;
 }
 
 declare const __nodeFetch: typeof fetch | undefined;
@@ -52,15 +42,18 @@ export function useSandbox(): TestSandbox {
       return base;
     },
     log: async (service) =>
-      (await control(base, service === undefined ? '/log' : `/log?service=${service}`)) as LoggedRequest[],
+      (await callControl(
+        base,
+        service === undefined ? '/log' : `/log?service=${service}`,
+      )) as LoggedRequest[],
     fault: async (fault) => {
-      await control(base, '/fault', fault);
+      await callControl(base, '/fault', fault);
     },
     setSwitch: async (name, value) => {
-      await control(base, '/switch', { name, value });
+      await callControl(base, '/switch', { name, value });
     },
     reset: async () => {
-      await control(base, '/reset', {});
+      await callControl(base, '/reset', {});
     },
   };
   beforeAll(async () => {

@@ -12,23 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('@shopify/flash-list/jestSetup');
 jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
 
-// The app logs at most steps; keep test output readable. A test that checks log lines spies on
-// console.log itself.
-jest.spyOn(console, 'log').mockImplementation(() => {});
-
-// The settings a build writes into the app's configuration (app.config.ts's extra.settings): the
-// sandbox's, at its default port, as a plain build gives them.
-const { readSettings } = jest.requireActual<typeof import('../config/settings')>('../config/settings');
-const expoConfig = jest.requireActual<typeof import('expo-constants')>('expo-constants').default
-  .expoConfig as { extra?: Record<string, unknown> } | null;
-if (expoConfig) expoConfig.extra = { ...(expoConfig.extra ?? {}), settings: readSettings({}) };
-
-// Every property test runs on one printed seed per file (PROPERTY_SEED replays it), see propertySeed.ts.
-{
-  const fc = require('fast-check') as typeof import('fast-check');
-  const { propertySeed, reportRun } = require('./propertySeed') as typeof import('./propertySeed');
-  fc.configureGlobal({ seed: propertySeed(), reporter: reportRun });
-}
+require('./setupShared');
 
 // expo-crypto's random source is native: Node's own (its module, not the global `crypto`, which the
 // phone's Hermes has not) stands in.

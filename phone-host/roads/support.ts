@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { callControl } from '../../sandbox/lib/controlClient';
 import { buildSandbox } from '../../sandbox/server';
 import type { LoggedRequest, Pair } from '../../sandbox/types';
 import { sandboxAppConfig } from '../appConfig';
@@ -36,16 +37,7 @@ export async function startSandbox(): Promise<FastifyInstance> {
   return app;
 }
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base()}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data: unknown = await response.json();
-  if (!response.ok) throw new Error(`sandbox control ${path}: ${JSON.stringify(data)}`);
-  return data;
-}
+const control = (path: string, body?: unknown) => callControl(base(), path, body);
 
 export const resetSandbox = () => control('/reset', {});
 export const requestLog = async (service?: string) =>
