@@ -1,4 +1,4 @@
-import { act, createElement, useRef, type ReactNode, type RefObject } from 'react';
+import { act, createElement, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ModalKeys, useModalKeys, useNameUnnamedDialog } from './a11y';
 
 /** React DOM's root (its types are not installed: the app itself draws through react-native-web). */
@@ -141,11 +141,20 @@ describe('dialogs and menus in the browser', () => {
     const drawn = document.createElement('div');
     drawn.innerHTML = '<button id="later">OK</button>';
     document.body.appendChild(drawn);
+    // The view goes in the same commit as the dialog, just after the dialog's own clean-up has run (as
+    // a library's portal removes its view), so only the later look can see the focus left nowhere.
+    function RemovedAfter() {
+      useEffect(() => () => drawn.remove(), []);
+      return null;
+    }
     opener().focus();
-    await draw(createElement(ModalKeys, { onClose: () => undefined }));
+    await draw([
+      createElement(ModalKeys, { key: 'keys', onClose: () => undefined }),
+      createElement(RemovedAfter, { key: 'view' }),
+    ]);
     (byId('later') as HTMLButtonElement).focus();
     await act(async () => root.render(null));
-    drawn.remove();
+    expect(drawn.isConnected).toBe(false);
     await timersDue();
     expect(document.activeElement).toBe(opener());
   });
