@@ -201,14 +201,20 @@ test('a council page opens no window, not even through a fresh frame’s own win
   expect(await requestLog('outside')).toEqual([]);
 });
 
+/** Every request that reaches the blocked prefix, answered by a page of its own. */
+async function recordBlockedHits(page: Page): Promise<string[]> {
+  const hits: string[] = [];
+  await page.route(`${BLOCKED}**`, (route) => {
+    hits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
+  });
+  return hits;
+}
+
 test('the blocked prefix is never reached: a link or a form of the page opens nothing, and the page’s script, a meta refresh or a form sent by script are refused by the browser', async ({
   page,
 }) => {
-  const blockedHits: string[] = [];
-  await page.route(`${BLOCKED}**`, (route) => {
-    blockedHits.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
-  });
+  const blockedHits = await recordBlockedHits(page);
   const target = `${BLOCKED}bayaran-luar`;
   await plantSession(page);
   await openBazaar(page);
@@ -272,11 +278,7 @@ test('the blocked prefix is never reached: a link or a form of the page opens no
 test('links inside shadow trees and SVG links are put to the filter too: the blocked prefix is never reached', async ({
   page,
 }) => {
-  const blockedHits: string[] = [];
-  await page.route(`${BLOCKED}**`, (route) => {
-    blockedHits.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>blocked site</p>' });
-  });
+  const blockedHits = await recordBlockedHits(page);
   await plantSession(page);
   await openBazaar(page);
   const frame = await (await page.getByTestId('portal.webview.frame').elementHandle())?.contentFrame();

@@ -156,6 +156,19 @@ class PageView {
     return factory() as never;
   }
 
+  /** The page `step` entries back (-1) or forward (1) in the view's history, as its back or forward. */
+  private stepHistory(step: -1 | 1): void {
+    this.index += step;
+    this.navigate({
+      url: this.history[this.index],
+      method: 'GET',
+      body: null,
+      contentType: null,
+      type: 'backforward',
+      byPage: false,
+    });
+  }
+
   navigate(nav: Navigation): void {
     if (this.host.isClosed) return;
     if (!this.ask(nav)) {
@@ -340,25 +353,9 @@ class PageView {
     if (command === 'injectJavaScript') {
       if (window) window.eval(String(args[0]));
     } else if (command === 'goBack' && this.index > 0) {
-      this.index -= 1;
-      this.navigate({
-        url: this.history[this.index],
-        method: 'GET',
-        body: null,
-        contentType: null,
-        type: 'backforward',
-        byPage: false,
-      });
+      this.stepHistory(-1);
     } else if (command === 'goForward' && this.index < this.history.length - 1) {
-      this.index += 1;
-      this.navigate({
-        url: this.history[this.index],
-        method: 'GET',
-        body: null,
-        contentType: null,
-        type: 'backforward',
-        byPage: false,
-      });
+      this.stepHistory(1);
     } else if (command === 'reload' && this.index >= 0) {
       this.navigate({
         url: this.history[this.index],
