@@ -73,13 +73,23 @@ describe('dialogs and menus in the browser', () => {
 
   it('takes the focus into a view that a library draws after it opened', async () => {
     const ref: RefObject<unknown> = { current: null };
+    // The library draws its view in an effect of its own, after the dialog's effect has run (in the same
+    // commit, so the order is React's and not the machine's), as a portal does.
+    function LateView() {
+      useEffect(() => {
+        const drawn = document.createElement('div');
+        drawn.innerHTML = '<button id="late">Tutup</button>';
+        document.body.appendChild(drawn);
+        ref.current = drawn;
+      }, []);
+      return null;
+    }
     await act(async () =>
-      root.render(createElement(ModalKeys, { onClose: () => undefined, containerRef: ref })),
+      root.render([
+        createElement(ModalKeys, { key: 'keys', onClose: () => undefined, containerRef: ref }),
+        createElement(LateView, { key: 'view' }),
+      ]),
     );
-    const drawn = document.createElement('div');
-    drawn.innerHTML = '<button id="late">Tutup</button>';
-    document.body.appendChild(drawn);
-    ref.current = drawn;
     await timersDue();
     expect(document.activeElement?.id).toBe('late');
   });
