@@ -2,23 +2,20 @@
  * The title bar's way back of a screen alone on the stack (opened by its web address, or reloaded):
  * an arrow to the main menu, in the place of the back arrow.
  */
-import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '@/ui/MaterialIcons';
+import { StyleSheet } from 'react-native';
 import { kMainMenuName } from '@/navigation/backNames';
 import { goHome } from '@/navigation/navigation';
+import { HomeArrow } from '@/ui/HomeArrow';
 
 export function HomeBackButton({ tintColor }: { tintColor?: string }) {
   return (
-    <Pressable
+    <HomeArrow
       onPress={goHome}
-      accessibilityRole="button"
-      accessibilityLabel={kMainMenuName}
-      hitSlop={8}
+      label={kMainMenuName}
+      color={tintColor ?? '#000000'}
       style={styles.button}
       testID="header.home"
-    >
-      <MaterialIcons name="arrow-back" size={24} color={tintColor ?? '#000000'} />
-    </Pressable>
+    />
   );
 }
 

@@ -4,10 +4,10 @@
  * screens of the stack, and the app, go on working.
  */
 import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetTo } from '@/navigation/navigation';
 import { INITIAL_ROUTE } from '@/navigation/routeNames';
-import { BACK_TO_MENU } from '@/ui/failureTexts';
+import { BackToMenuPage } from '@/ui/BackToMenuPage';
+import { BLUE_600 } from '@/ui/colours';
 import { reportScreenError } from './errorReports';
 
 interface Props {
@@ -39,18 +39,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
 export function ScreenFailure({ onHome = () => resetTo(INITIAL_ROUTE) }: { onHome?: () => void }) {
   return (
-    <View style={styles.page} testID="screenError">
-      <Text style={styles.title}>Maaf, skrin ini tidak dapat dipaparkan.</Text>
-      <Text style={styles.text}>Ralat ini telah direkodkan. Sila kembali ke menu utama.</Text>
-      <Pressable
-        onPress={onHome}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        testID="screenError.home"
-      >
-        <Text style={styles.buttonText}>{BACK_TO_MENU}</Text>
-      </Pressable>
-    </View>
+    <BackToMenuPage
+      title="Maaf, skrin ini tidak dapat dipaparkan."
+      text="Ralat ini telah direkodkan. Sila kembali ke menu utama."
+      onHome={onHome}
+      accent={BLUE_600}
+      testID="screenError"
+    />
   );
 }
 
@@ -90,18 +85,3 @@ export function withScreenErrorBoundary(route: string, Screen: ComponentType<any
   GuardedScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? route})`;
   return GuardedScreen;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 16, textAlign: 'center', color: '#424242' },
-  button: {
-    marginTop: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 22,
-    borderRadius: 24,
-    backgroundColor: '#1E88E5',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-});

@@ -20,6 +20,7 @@ import { log } from '@/platform/log';
 import { dayPicture, nightPicture } from './pictures';
 import type { WorldTimeResult } from './worldTime';
 import { BLUE, GREY_300, INDIGO, WHITE } from '@/ui/colours';
+import { HomeArrow } from '@/ui/HomeArrow';
 import { useMounted } from '@/ui/useMounted';
 
 const DAY_COLOUR = BLUE;
@@ -79,16 +80,13 @@ export function HomeWT({ route }: Pick<ScreenProps<'/homeWT'>, 'route'>) {
         testID={day ? 'homeWT.picture.day' : 'homeWT.picture.night'}
       />
       {alone ? (
-        <Pressable
+        <HomeArrow
           onPress={goHome}
-          accessibilityRole="button"
-          accessibilityLabel={kMainMenuName}
-          hitSlop={8}
+          label={kMainMenuName}
+          color={WHITE}
           style={[styles.home, { top: insets.top + 8, left: insets.left + 8 }]}
           testID="homeWT.home"
-        >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
+        />
       ) : null}
       <View style={[styles.column, { paddingTop: insets.top + 120 }]}>
         <Pressable
